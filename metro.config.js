@@ -1,0 +1,16 @@
+// Metro: ship the Bible database and sqlite's wasm as assets.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('db', 'wasm');
+// The service is its own package; keep its files out of the app bundle graph.
+config.resolver.blockList = [/\/server\/.*/];
+
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  // expo-sqlite on the web needs a cross-origin isolated page.
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  return middleware(req, res, next);
+};
+
+module.exports = config;

@@ -1,0 +1,34 @@
+// `npm start`: the reference service on its embedded database and the app's web build against it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { ensureDeps, root } from './ensure-deps.mjs';
+
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
+const API_PORT = Number(process.env.PORT ?? 8787);
+const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${API_PORT}`;
+
+ensureDeps();
+const { buildWeb } = await import('./web-build.mjs');
+const { serveWeb } = await import('./serve-web.mjs');
+
+const service = spawn('npm', ['run', 'start', '--workspace', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(API_PORT), CORS_ORIGIN: process.env.CORS_ORIGIN ?? webOrigin },
+});
+service.on('exit', (code) => {
+  console.error(`The service stopped (exit ${code}).`);
+  process.exit(code ?? 1);
+});
+
+buildWeb({ apiBaseUrl });
+await serveWeb({ dir: path.join(root, 'dist'), port: WEB_PORT });
+console.log(`\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    service.kill('SIGTERM');
+    process.exit(0);
+  });
+}

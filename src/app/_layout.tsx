@@ -1,0 +1,3 @@
+import { FellmarkApp } from '@/shell/fellmark-app';
+
+export default FellmarkApp;
