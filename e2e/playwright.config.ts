@@ -1,0 +1,56 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { E2E_API_BASE, E2E_API_PORT, E2E_WEB_ORIGIN, E2E_WEB_PORT } from './ports.mjs';
+
+const root = path.resolve(__dirname, '..');
+const serviceData = mkdtempSync(path.join(os.tmpdir(), 'fellmark-e2e-'));
+const hasService = existsSync(path.join(root, 'server/src/server.ts'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'artifacts/results',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: E2E_WEB_ORIGIN,
+    screenshot: 'on',
+    trace: 'retain-on-failure',
+    viewport: { width: 412, height: 915 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    ...(hasService
+      ? [
+          {
+            command: 'npm run start --workspace server',
+            cwd: root,
+            url: `${E2E_API_BASE}/v1/health`,
+            reuseExistingServer: false,
+            env: {
+              PORT: String(E2E_API_PORT),
+              HOST: '127.0.0.1',
+              SQLITE_PATH: path.join(serviceData, 'fellmark.db'),
+              MAIL_OUTBOX_DIR: path.join(serviceData, 'outbox'),
+              CORS_ORIGIN: E2E_WEB_ORIGIN,
+            },
+          },
+        ]
+      : []),
+    {
+      command: `node scripts/serve-dist.mjs e2e/artifacts/dist ${E2E_WEB_PORT}`,
+      cwd: root,
+      url: E2E_WEB_ORIGIN,
+      reuseExistingServer: false,
+    },
+  ],
+});

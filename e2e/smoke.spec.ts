@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app loads and shows its first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Fellmark')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/screens/smoke.png' });
+});
