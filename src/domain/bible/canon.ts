@@ -13,15 +13,22 @@ export interface Book {
   readonly chapterCount: number;
 }
 
-/** Raised for a book number that is not in the table. */
+/**
+ * A bad argument: `message` is the plain reason ("no such book"), shown as is by
+ * error views; the argument's name and value travel beside it.
+ */
 export class InvalidArgumentError extends Error {
   constructor(
     readonly argumentName: string,
     message: string,
     readonly invalidValue: unknown,
   ) {
-    super(`${message} (${argumentName}: ${String(invalidValue)})`);
+    super(message);
     this.name = 'InvalidArgumentError';
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message} (${this.argumentName}: ${String(this.invalidValue)})`;
   }
 }
 

@@ -1,0 +1,63 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { Container, unwrapSnapshot } from './container';
+import type { Override, Watchable, Watched } from './node-types';
+
+const ContainerContext = createContext<Container | null>(null);
+
+export interface ContainerScopeProps {
+  /** The container to provide; when absent the scope makes one and disposes it on unmount. */
+  readonly container?: Container;
+  /** For a container the scope makes itself. */
+  readonly overrides?: readonly Override[];
+  readonly children?: ReactNode;
+}
+
+export function ContainerScope({ container, overrides, children }: ContainerScopeProps) {
+  const [owned] = useState(() => (container ? null : new Container({ overrides })));
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (!owned) return;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Strict mode unmounts and mounts again at once; only a real unmount ends the container.
+      queueMicrotask(() => {
+        if (!mounted.current) owned.dispose();
+      });
+    };
+  }, [owned]);
+  const value = container ?? owned;
+  return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer needs a ContainerScope above it');
+  return container;
+}
+
+/**
+ * The node's current value (a plain or notifier node), `AsyncValue` (an asynchronous node) or
+ * promise (`node.future`); re-renders when it changes. A failed plain node throws to the
+ * nearest error boundary.
+ */
+export function useWatch<W extends Watchable>(target: W): Watched<W> {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(target, onChange),
+    [container, target],
+  );
+  const getSnapshot = useCallback(() => container.getSnapshot(target), [container, target]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return unwrapSnapshot(target, snapshot) as Watched<W>;
+}

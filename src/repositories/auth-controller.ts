@@ -1,0 +1,70 @@
+import type { Container } from '@/core/state/container';
+import { notifierProvider } from '@/core/state/nodes';
+import { Notifier } from '@/core/state/notifier';
+import type { Account } from '@/domain/account/account';
+import { reloadAfter } from '@/repositories/account-reloads';
+import type { AuthRepository } from '@/repositories/auth-repository';
+import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
+import { socialRepositoryProvider } from '@/repositories/social-repository-provider';
+
+/**
+ * The signed-in account, or null. A method that fails leaves the value as it was and passes the
+ * failure on.
+ */
+export class AuthController extends Notifier<Account | null> {
+  protected build(): Account | null {
+    return null;
+  }
+
+  /** The stored account (its token already on the client), or none. */
+  async restore(): Promise<void> {
+    const repository = await this._repository();
+    this.state = await repository.current();
+  }
+
+  async signIn(email: string, password: string): Promise<Account> {
+    const repository = await this._repository();
+    const account = await repository.signIn(email, password);
+    this.state = account;
+    reloadAfter(this.ref, 'signIn');
+    return account;
+  }
+
+  async register(displayName: string, email: string, password: string): Promise<Account> {
+    const repository = await this._repository();
+    const account = await repository.register(displayName, email, password);
+    this.state = account;
+    reloadAfter(this.ref, 'register');
+    return account;
+  }
+
+  /** Renames on the service, then keeps the name the service stored. */
+  async rename(displayName: string): Promise<Account> {
+    const repository = await this._repository();
+    const stored = await this.ref.read(socialRepositoryProvider).setDisplayName(displayName);
+    const account = await repository.saveDisplayName(stored);
+    this.state = account;
+    reloadAfter(this.ref, 'rename');
+    return account;
+  }
+
+  async signOut(): Promise<void> {
+    const repository = await this._repository();
+    await repository.signOut();
+    this.state = null;
+    reloadAfter(this.ref, 'signOut');
+  }
+
+  private _repository(): Promise<AuthRepository> {
+    return this.ref.read(authRepositoryProvider.future);
+  }
+}
+
+export const authControllerProvider = notifierProvider(() => new AuthController(), {
+  name: 'authControllerProvider',
+});
+
+/** The first step of the start-up restore: the stored account, before anything else runs. */
+export function restoreAccount(container: Pick<Container, 'read'>): Promise<void> {
+  return container.read(authControllerProvider.notifier).restore();
+}

@@ -1,0 +1,10 @@
+import { provider } from '@/core/state/nodes';
+import { apiClientProvider } from '@/repositories/api-client-provider';
+import { SocialRepository } from '@/repositories/social-repository';
+
+export const socialRepositoryProvider = provider(
+  (ref) => new SocialRepository(ref.watch(apiClientProvider)),
+  {
+    name: 'socialRepositoryProvider',
+  },
+);

@@ -1,0 +1,74 @@
+import type { Container } from '@/core/state/container';
+import { authControllerProvider } from '@/repositories/auth-controller';
+import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { ServerStatus } from '@/repositories/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { trailStatsProvider } from '@/repositories/trail-stats-provider';
+import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
+import { FriendPoll } from '@/shell/friend-poll';
+import { runRestoreSequence } from '@/shell/restore-sequence';
+
+type Target = Parameters<Container['invalidate']>[0];
+
+/** Reloaded on each poll tick while signed in; the friend list joins when it exists. */
+const POLLED: readonly Target[] = [];
+/** Reloaded when a return to the foreground finds the service online. */
+const RELOADED_WHEN_ONLINE: readonly Target[] = [
+  remoteStatsProvider,
+  trailStatsProvider,
+  ...POLLED,
+];
+
+/**
+ * What the app root does besides drawing: the restore sequence once per process, the friend poll
+ * while in the foreground, and the actions on a return to the foreground.
+ */
+export class AppShell {
+  readonly poll: FriendPoll;
+  private _restore: Promise<void> | null = null;
+
+  constructor(private readonly _container: Container) {
+    this.poll = new FriendPoll(() => this._onPollTick());
+  }
+
+  /** Starts everything; the returned function undoes it. `afterFirstFrame` runs a callback once drawn. */
+  mount(lifecycle: LifecycleSource, afterFirstFrame: (run: () => void) => void): () => void {
+    const unsubscribe = lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.poll.start();
+    if (!this._restore) {
+      this._restore = new Promise<void>((resolve, reject) =>
+        afterFirstFrame(() => runRestoreSequence(this._container).then(resolve, reject)),
+      );
+    }
+    return () => {
+      this.poll.stop();
+      unsubscribe();
+    };
+  }
+
+  /** Settles when the restore sequence has run (or failed at a step). */
+  get restored(): Promise<void> | null {
+    return this._restore;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'detached') this.poll.stop();
+    else if (state === 'resumed') this._onResumed();
+  }
+
+  private _onResumed(): void {
+    this.poll.start();
+    void this._container
+      .read(serverStatusProvider.notifier)
+      .refresh(true)
+      .then((status) => {
+        if (status !== ServerStatus.online) return;
+        for (const target of RELOADED_WHEN_ONLINE) this._container.invalidate(target);
+      });
+  }
+
+  private _onPollTick(): void {
+    if (this._container.read(authControllerProvider) === null) return;
+    for (const target of POLLED) this._container.invalidate(target);
+  }
+}

@@ -1,0 +1,65 @@
+import { ThemeProvider } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
+import { navigationTheme } from '@/ui/theme/navigation-theme';
+import type { ThemeMode } from '@/ui/theme/theme-mode';
+
+export const THEME_CHANGE_MS = 200;
+
+/**
+ * The theme on screen while it moves towards `target`: the first value is `target` itself;
+ * each later change interpolates every colour from the frame on screen over `durationMs`.
+ */
+export function useThemeTransition(
+  target: FellmarkThemeData,
+  durationMs: number = THEME_CHANGE_MS,
+): FellmarkThemeData {
+  const [shown, setShown] = useState(target);
+  // The frame on screen, where a change that interrupts another one starts from.
+  const shownRef = useRef(target);
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const show = (frame: FellmarkThemeData) => {
+      shownRef.current = frame;
+      setShown(frame);
+    };
+    const progress = new Animated.Value(0);
+    const listener = progress.addListener(({ value }) =>
+      show(FellmarkTheme.lerp(from, target, value)),
+    );
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.linear,
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) show(target);
+    });
+    return () => {
+      progress.removeListener(listener);
+      progress.stopAnimation();
+    };
+  }, [target, durationMs]);
+
+  return shown;
+}
+
+type Props = { mode: ThemeMode; children: ReactNode };
+
+/** Provides the Paper and router themes for the chosen mode, animating each change between light and dark. */
+export function FellmarkThemeProvider({ mode, children }: Props) {
+  const target = FellmarkTheme.forMode(mode, useColorScheme());
+  const theme = useThemeTransition(target);
+  const router = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <PaperProvider theme={theme}>
+      <ThemeProvider value={router}>{children}</ThemeProvider>
+    </PaperProvider>
+  );
+}
