@@ -12,7 +12,7 @@ import type { SqlRow, SqlValue } from '@/data/bible/sql-driver';
 import { Canon } from '@/domain/bible/canon';
 import { PassageSegment } from '@/domain/bible/passage-segment';
 
-import { timeSideBySide, type Timed } from './side-by-side';
+import { timeSideBySide, type Timed } from './lib/side-by-side';
 
 const FILE = path.resolve(__dirname, '../assets/db/bible.db');
 const TRANSLATION = 'kjv';

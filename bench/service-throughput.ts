@@ -1,0 +1,192 @@
+// `npx tsx bench/service-throughput.ts`: requests per second of the reference
+// service under autocannon on loopback, against a bare hello route of the same
+// instance, on SQLite and (when DATABASE_URL_TEST or DATABASE_URL is set) on
+// PostgreSQL, and how the cost grows with history and with the number of readers.
+// Each run is bounded (a few seconds, or a fixed number of requests) and the
+// service it starts is stopped at the end.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+const ROOT = path.resolve(__dirname, '..');
+const SERVER_SCRIPT = path.join(ROOT, 'server/scripts/bench-server.ts');
+const SECONDS = 3;
+const CONNECTIONS = 10;
+const WRITERS = 10_000;
+const SMALL_BOARD = 1_000;
+const LARGE_BOARD = 100_000;
+
+interface Ready {
+  type: 'ready';
+  url: string;
+  yearToken: string;
+  weekToken: string;
+  boardToken: string;
+}
+
+interface Measured {
+  rps: number;
+  p50: number;
+  errors: number;
+}
+
+type Backend = 'sqlite' | 'postgres';
+
+class Service {
+  private readonly waiting: ((m: any) => void)[] = [];
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (m) => this.waiting.shift()?.(m));
+  }
+
+  static async start(backend: Backend, url: string | undefined): Promise<{ service: Service; ready: Ready }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      env: { ...process.env, BENCH_BACKEND: backend, BENCH_DATABASE_URL: url ?? '' },
+    });
+    const service = new Service(child);
+    const ready = await service.next<Ready>();
+    return { service, ready };
+  }
+
+  next<T>(): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push(resolve);
+      this.child.once('exit', (code) => reject(new Error(`bench service exited with ${code}`)));
+    });
+  }
+
+  async ask<T>(message: unknown): Promise<T> {
+    const answer = this.next<T>();
+    this.child.send(message as never);
+    return answer;
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.send({ cmd: 'stop' });
+    await exited;
+  }
+}
+
+function run(options: autocannon.Options): Promise<Measured> {
+  return new Promise((resolve, reject) => {
+    const times: number[] = [];
+    const started = process.hrtime.bigint();
+    const instance = autocannon(options, (err, result) => {
+      if (err) return reject(err);
+      times.sort((a, b) => a - b);
+      const ok = result.requests.total - result.non2xx;
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      resolve({
+        rps: ok / seconds,
+        p50: times[Math.floor(times.length / 2)] ?? NaN,
+        errors: result.non2xx + result.errors + result.timeouts,
+      });
+    });
+    // The latency histogram counts whole milliseconds; keep the exact times for the p50.
+    (instance as unknown as NodeJS.EventEmitter).on('response', (_c: unknown, status: number, _b: number, ms: number) => {
+      if (status < 300) times.push(ms);
+    });
+  });
+}
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+
+async function measure(backend: Backend, url: string | undefined) {
+  const { service, ready } = await Service.start(backend, url);
+  try {
+    const base = { connections: CONNECTIONS, duration: SECONDS };
+    const hello = () => run({ ...base, url: `${ready.url}/hello` });
+    const enrollments = (token: string) => run({ ...base, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(token) });
+    const board = () => run({ url: `${ready.url}/v1/leaderboard?tz=0`, connections: 1, duration: 2, headers: auth(ready.boardToken) });
+
+    // Warm up the JIT and the caches of both paths before anything counts.
+    await run({ ...base, duration: 1, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(ready.yearToken) });
+    const helloA = await hello();
+    const year = await enrollments(ready.yearToken);
+    const week = await enrollments(ready.weekToken);
+    const helloB = await hello();
+    const smallBoard = await board();
+
+    const { writers } = await service.ask<{ writers: { token: string; instanceId: string }[] }>({ cmd: 'writers', count: WRITERS });
+    let next = 0;
+    const post = await run({
+      url: `${ready.url}/v1/progress/complete`,
+      connections: CONNECTIONS,
+      amount: writers.length,
+      method: 'POST',
+      requests: [
+        {
+          setupRequest: (req) => {
+            const w = writers[next++ % writers.length]!;
+            return {
+              ...req,
+              headers: auth(w.token),
+              body: JSON.stringify({ instanceId: w.instanceId, templateId: 'gospels-30', dayIndex: 0, kind: 0, tzOffsetMinutes: 0 }),
+            };
+          },
+        },
+      ],
+    });
+
+    await service.ask({ cmd: 'grow', count: LARGE_BOARD });
+    const largeBoard = await board();
+    const helloRps = (helloA.rps + helloB.rps) / 2;
+    const errors = [helloA, year, week, helloB, smallBoard, post, largeBoard].reduce((n, m) => n + m.errors, 0);
+    return { helloRps, year, week, post, smallBoard, largeBoard, errors };
+  } finally {
+    await service.stop();
+  }
+}
+
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const ratio = (n: number) => `${n.toFixed(2)}×`;
+
+async function main() {
+  const pgUrl = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL;
+  const backends: Backend[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+  if (!pgUrl) console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.\n');
+
+  const results = new Map<Backend, Awaited<ReturnType<typeof measure>>>();
+  for (const b of backends) results.set(b, await measure(b, pgUrl));
+
+  const rows: [string, (r: Awaited<ReturnType<typeof measure>>) => string][] = [
+    ['hello route, req/s', (r) => fmt(r.helloRps)],
+    ['GET /v1/enrollments (3 trails, 1 year), req/s', (r) => `${fmt(r.year.rps)} (${ratio(r.year.rps / r.helloRps)} hello)`],
+    ['POST /v1/progress/complete, req/s', (r) => `${fmt(r.post.rps)} (${ratio(r.post.rps / r.helloRps)} hello)`],
+    ['GET /v1/enrollments, 7 days of history, req/s', (r) => fmt(r.week.rps)],
+    ['  cost of 365 days over 7 days', (r) => ratio(r.week.rps / r.year.rps)],
+    [`leaderboard p50 at ${fmt(SMALL_BOARD)} readers, ms`, (r) => r.smallBoard.p50.toFixed(3)],
+    [`leaderboard p50 at ${fmt(LARGE_BOARD)} readers, ms`, (r) => r.largeBoard.p50.toFixed(3)],
+    ['  growth of the p50', (r) => ratio(r.largeBoard.p50 / r.smallBoard.p50)],
+    ['failed requests', (r) => String(r.errors)],
+  ];
+  const width = Math.max(...rows.map(([l]) => l.length)) + 2;
+  console.log(`Service throughput, autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run\n`);
+  console.log(`${''.padEnd(width)}${backends.map((b) => (b === 'sqlite' ? 'SQLite' : 'PostgreSQL').padEnd(26)).join('')}`);
+  for (const [label, cell] of rows) {
+    console.log(`${label.padEnd(width)}${backends.map((b) => cell(results.get(b)!).padEnd(26)).join('')}`);
+  }
+
+  const goals: [string, Backend, boolean][] = [];
+  const s = results.get('sqlite')!;
+  goals.push(['GET ≥ 0.2× hello on SQLite', 'sqlite', s.year.rps / s.helloRps >= 0.2]);
+  goals.push(['POST ≥ 0.2× hello on SQLite', 'sqlite', s.post.rps / s.helloRps >= 0.2]);
+  const p = results.get('postgres');
+  if (p) goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'postgres', p.year.rps / p.helloRps >= 0.1]);
+  for (const [b, r] of results) {
+    const name = b === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+    goals.push([`a year of history ≤ 1.5× a week (${name})`, b, r.week.rps / r.year.rps <= 1.5]);
+    goals.push([`leaderboard at 100,000 ≤ 2× its p50 at 1,000 (${name})`, b, r.largeBoard.p50 / r.smallBoard.p50 <= 2]);
+  }
+  console.log('\nGoals');
+  for (const [label, , met] of goals) console.log(`  ${met ? 'met    ' : 'MISSED '} ${label}`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
