@@ -1,5 +1,6 @@
-import { Text } from 'react-native';
+import { Redirect } from 'expo-router';
 
+// The initial location; a deep link opens its own path instead.
 export default function Index() {
-  return <Text>Fellmark</Text>;
+  return <Redirect href="/home" />;
 }

@@ -1,0 +1,3 @@
+import { FellmarkScaffold } from '@/shell/fellmark-scaffold';
+
+export default FellmarkScaffold;

@@ -1,0 +1,3 @@
+import { EmptyPage } from '@/shell/empty-page';
+
+export default EmptyPage;

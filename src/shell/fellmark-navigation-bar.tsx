@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+import { CrossIcon } from '@/ui/components/cross-icon';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** A destination's icon: the app's cross, or a glyph with an outlined and a filled form. */
+type DestinationIcon = 'cross' | { outline: IconName; filled: IconName };
+
+interface Destination {
+  label: string;
+  icon: DestinationIcon;
+}
+
+/** The four tabs by route name, in the order the shell declares them. */
+const DESTINATIONS: Record<string, Destination> = {
+  home: { label: 'Home', icon: 'cross' },
+  read: { label: 'Read', icon: { outline: 'book-open-outline', filled: 'book-open' } },
+  social: { label: 'Social', icon: { outline: 'chart-box-outline', filled: 'chart-box' } },
+  account: { label: 'Account', icon: { outline: 'account-outline', filled: 'account' } },
+};
+
+function DestinationGlyph({
+  icon,
+  focused,
+  color,
+}: {
+  icon: DestinationIcon;
+  focused: boolean;
+  color: string;
+}) {
+  if (icon === 'cross') return <CrossIcon size={24} color={color} filled={focused} />;
+  return (
+    <MaterialCommunityIcons name={focused ? icon.filled : icon.outline} size={24} color={color} />
+  );
+}
+
+// Paper's Material 3 destinations are 80 high; the theme's bar is lower, trimmed evenly.
+const PAPER_DESTINATION_HEIGHT = 80;
+
+interface BarRoute {
+  key: string;
+  name: string;
+  title: string;
+  badge?: number;
+}
+
+export type FellmarkNavigationBarProps = BottomTabBarProps & {
+  /** Incoming friend requests still waiting; 0 shows the bare Social icon. */
+  socialBadgeCount: number;
+};
+
+/** The shell's bottom navigation bar, drawn by Paper over the tab navigator's state. */
+export function FellmarkNavigationBar({
+  state,
+  navigation,
+  insets,
+  socialBadgeCount,
+}: FellmarkNavigationBarProps) {
+  const theme = useFellmarkTheme();
+  const trim = (PAPER_DESTINATION_HEIGHT - theme.components.navigationBar.height) / 2;
+  const heightFit = { marginTop: -trim, marginBottom: -trim };
+  const routes: BarRoute[] = state.routes.map((route) => ({
+    key: route.key,
+    name: route.name,
+    title: DESTINATIONS[route.name]?.label ?? route.name,
+    badge: route.name === 'social' && socialBadgeCount > 0 ? socialBadgeCount : undefined,
+  }));
+
+  // A tap on the tab already shown returns it to its first path: the tab's stack pops to its
+  // root on this event, as it does under the library's own tab bar.
+  const _onTap = (index: number) => {
+    const route = state.routes[index];
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (index !== state.index && !event.defaultPrevented) {
+      navigation.navigate(route.name, route.params);
+    }
+  };
+
+  return (
+    <BottomNavigation.Bar
+      {...theme.components.navigationBar.props}
+      navigationState={{ index: state.index, routes }}
+      safeAreaInsets={insets}
+      getLabelText={({ route }) => route.title}
+      getAccessibilityLabel={({ route }) => route.title}
+      getBadge={({ route }) => route.badge}
+      renderIcon={({ route, focused, color }) => {
+        const destination = DESTINATIONS[route.name];
+        return destination ? (
+          <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
+        ) : null;
+      }}
+      // Paper calls the destinations buttons on iOS; they are tabs on every platform here.
+      renderTouchable={({ key, route: _route, children, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          style={[touchable.style, heightFit]}
+          accessibilityRole="tab"
+        >
+          {children}
+        </TouchableRipple>
+      )}
+      onTabPress={({ route }) => _onTap(routes.findIndex((r) => r.key === route.key))}
+    />
+  );
+}

@@ -1,0 +1,199 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router as navigator } from 'expo-router';
+import { Text } from 'react-native';
+
+import { authControllerProvider } from '@/repositories/auth-controller';
+import { FellmarkScaffold } from '@/shell/fellmark-scaffold';
+import { NotFoundScreen } from '@/shell/not-found-screen';
+import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
+import { useIntParams } from '@/shell/use-int-params';
+
+// Screens of later work stand in as labelled pages; the shell, the tab stacks, the sign-in route
+// and the not-found page are the app's own files.
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
+
+function ChapterGridRoute() {
+  const params = useIntParams('bookId');
+  return params ? <Text>{`Chapter grid of book ${params.bookId}`}</Text> : <NotFoundScreen />;
+}
+
+function ReaderRoute() {
+  const params = useIntParams('bookId', 'chapter');
+  return params ? <Text>{`Reader ${params.bookId}:${params.chapter}`}</Text> : <NotFoundScreen />;
+}
+
+const laterRoutes = {
+  '(tabs)/home/index': page('Home page'),
+  '(tabs)/home/plan/[instanceId]/index': page('Trail detail'),
+  '(tabs)/home/plan/[instanceId]/calendar': page('Trail calendar'),
+  '(tabs)/read/index': page('Read home'),
+  '(tabs)/read/book/[bookId]/index': ChapterGridRoute,
+  '(tabs)/read/book/[bookId]/chapter/[chapter]': ReaderRoute,
+  'reader/[bookId]/[chapter]': ReaderRoute,
+  '(tabs)/social/index': page('Social page'),
+  '(tabs)/account/index': page('Account page'),
+};
+
+let app: TestApp;
+
+/** Paper's bar takes no touches until it has been laid out, which only a real screen does. */
+function tapTab(name: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name }));
+}
+
+function start(initialUrl: string, overrides: Record<string, unknown> = {}) {
+  return renderRouter(
+    {
+      appDir: 'src/app',
+      overrides: { _layout: testRootLayout(app.container), ...laterRoutes, ...overrides },
+    },
+    { initialUrl },
+  );
+}
+
+async function signInFromStore(): Promise<void> {
+  await app.credentials.write('account', JSON.stringify(TEST_ACCOUNT));
+  await act(() => app.container.read(authControllerProvider.notifier).restore());
+}
+
+beforeEach(() => {
+  app = testApp();
+});
+
+afterEach(() => app.container.dispose());
+
+describe('the redirect rule in the router', () => {
+  it.each([
+    ['/home', '/signin'],
+    ['/home/plan/t-1', '/signin'],
+    ['/account', '/signin'],
+    ['/', '/signin'],
+    ['/nowhere', '/signin'],
+    ['/read', '/read'],
+    ['/read/book/43', '/read/book/43'],
+    ['/reader/43/3', '/reader/43/3'],
+  ])('signed out, %s lands on %s', async (url, landing) => {
+    const router = start(url);
+    await waitFor(() => expect(router.getPathname()).toBe(landing));
+  });
+
+  it('shows the sign-in screen without the tab bar', async () => {
+    start('/home');
+    expect(await screen.findByText('Welcome back.')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+
+  it('moves to /home once a stored account is restored on the sign-in screen', async () => {
+    const router = start('/home');
+    await waitFor(() => expect(router.getPathname()).toBe('/signin'));
+    await signInFromStore();
+    await waitFor(() => expect(router.getPathname()).toBe('/home'));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+
+  it('sends a signed-in user from /signin to /home', async () => {
+    await signInFromStore();
+    const router = start('/signin');
+    await waitFor(() => expect(router.getPathname()).toBe('/home'));
+  });
+
+  it('returns to /signin when the account signs out', async () => {
+    await signInFromStore();
+    const router = start('/account');
+    expect(await screen.findByText('Account page')).toBeTruthy();
+    await act(() => app.container.read(authControllerProvider.notifier).signOut());
+    await waitFor(() => expect(router.getPathname()).toBe('/signin'));
+  });
+
+  it('keeps a signed-out reader where it is', async () => {
+    const router = start('/read/book/43/chapter/2');
+    expect(await screen.findByText('Reader 43:2')).toBeTruthy();
+    expect(router.getPathname()).toBe('/read/book/43/chapter/2');
+  });
+});
+
+describe('paths signed in', () => {
+  beforeEach(signInFromStore);
+
+  it('starts at /home', async () => {
+    const router = start('/');
+    await waitFor(() => expect(router.getPathname()).toBe('/home'));
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown path', '/nowhere/at/all'],
+    ['a book that is not a number', '/read/book/john'],
+    ['a chapter that is not a number', '/read/book/43/chapter/1.5'],
+    ['a root reader with a word for a book', '/reader/john/3'],
+  ])('shows the not-found page for %s', async (_, url) => {
+    start(url);
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+  });
+
+  it('opens the root reader above the tab shell, without the tab bar', async () => {
+    start('/reader/19/23');
+    expect(await screen.findByText('Reader 19:23')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Read' })).toBeNull();
+  });
+});
+
+describe('the tab shell', () => {
+  beforeEach(signInFromStore);
+
+  it('shows the four tabs in order with their labels', async () => {
+    start('/home');
+    await screen.findByText('Home page');
+    const names = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(names).toEqual(['Home', 'Read', 'Social', 'Account']);
+  });
+
+  it('returns the current tab to its first path when it is tapped again', async () => {
+    const router = start('/home/plan/t-1/calendar');
+    expect(await screen.findByText('Trail calendar')).toBeTruthy();
+    tapTab('Home');
+    await waitFor(() => expect(router.getPathname()).toBe('/home'));
+    expect(screen.getByText('Home page')).toBeTruthy();
+  });
+
+  it('keeps each tab on the screen it was last on', async () => {
+    const router = start('/home/plan/t-1/calendar');
+    await screen.findByText('Trail calendar');
+    tapTab('Read');
+    await waitFor(() => expect(router.getPathname()).toBe('/read'));
+    act(() => navigator.push('/read/book/43'));
+    await screen.findByText('Chapter grid of book 43');
+    tapTab('Home');
+    await waitFor(() => expect(router.getPathname()).toBe('/home/plan/t-1/calendar'));
+    tapTab('Read');
+    await waitFor(() => expect(router.getPathname()).toBe('/read/book/43'));
+  });
+
+  it('puts a deep link into a tab above the tab first page, so back leads there', async () => {
+    const router = start('/read/book/43');
+    await screen.findByText('Chapter grid of book 43');
+    act(() => navigator.back());
+    await waitFor(() => expect(router.getPathname()).toBe('/read'));
+  });
+
+  it.each([
+    [2, '2'],
+    [0, null],
+  ])('shows %d pending friend requests on the Social tab', async (count, badge) => {
+    start('/home', { '(tabs)/_layout': () => <FellmarkScaffold socialBadgeCount={count} /> });
+    await screen.findByText('Home page');
+    const social = screen.getByRole('tab', { name: 'Social' });
+    if (badge === null) {
+      expect(within(social).queryByText(/\d/)).toBeNull();
+    } else {
+      expect(within(social).getByText(badge)).toBeTruthy();
+    }
+  });
+});
