@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SCREENS = 'e2e/artifacts/screens';
+
+const JOHN_3_16_KJV =
+  'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
+const JOHN_3_16_WEB =
+  'For God so loved the world, that he gave his only born Son, that whoever believes in him should not perish, but have eternal life.';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function title(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+/** From the Read tab's first page to a chapter, the way a reader gets there. */
+async function openChapter(page: Page, testament: string, book: string, chapter: number) {
+  await button(page, testament).click();
+  await page.getByRole('button', { name: new RegExp(`^${book}, \\d+ chapters?$`) }).click();
+  await button(page, `${book} ${chapter}`).click();
+  await expect(title(page, `${book} ${chapter}`)).toBeVisible();
+}
+
+test.describe('the Read tab, signed out', () => {
+  test('New Testament, John, chapter 3 shows John 3:16 in the King James text', async ({ page }) => {
+    await page.goto('/read');
+    await expect(title(page, 'Read')).toBeVisible();
+    await expect(button(page, 'Genesis, 50 chapters')).toBeVisible();
+    await expect(button(page, 'Translation: KJV')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/read-home.png` });
+
+    await button(page, 'New Testament').click();
+    await expect(button(page, 'Jude, 1 chapter')).toBeAttached();
+    await page.screenshot({ path: `${SCREENS}/read-home-new-testament.png` });
+
+    await button(page, 'John, 21 chapters').click();
+    await expect(page).toHaveURL(/\/read\/book\/43$/);
+    await expect(title(page, 'John')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/chapter-grid-john.png` });
+
+    await button(page, 'John 3').click();
+    await expect(page).toHaveURL(/\/read\/book\/43\/chapter\/3$/);
+    await expect(title(page, 'John 3')).toBeVisible();
+    const verse = page.getByText(JOHN_3_16_KJV);
+    await verse.scrollIntoViewIfNeeded();
+    await expect(verse).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-john-3-kjv.png` });
+  });
+
+  test('"Next" steps from Genesis 50 to Exodus 1, and "Previous" back', async ({ page }) => {
+    await page.goto('/read');
+    await openChapter(page, 'Old Testament', 'Genesis', 50);
+    await expect(page.getByText('And Joseph fell upon his father’s face')).toBeVisible();
+    await button(page, 'Next').click();
+    await expect(title(page, 'Exodus 1')).toBeVisible();
+    await expect(page.getByText('Now these are the names of the children of Israel')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-exodus-1.png` });
+    await button(page, 'Previous').click();
+    await expect(title(page, 'Genesis 50')).toBeVisible();
+  });
+
+  test('another translation shows the same chapter in its text, and is kept', async ({ page }) => {
+    await page.goto('/read');
+    await button(page, 'Translation: KJV').click();
+    await page.screenshot({ path: `${SCREENS}/read-translation-menu.png` });
+    await page.getByRole('menuitem', { name: 'WEB', exact: true }).click();
+    await expect(button(page, 'Translation: WEB')).toBeVisible();
+
+    await openChapter(page, 'New Testament', 'John', 3);
+    const verse = page.getByText(JOHN_3_16_WEB);
+    await verse.scrollIntoViewIfNeeded();
+    await expect(verse).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-john-3-web.png` });
+
+    await page.reload();
+    await expect(page.getByText(JOHN_3_16_WEB)).toBeAttached();
+  });
+
+  test('the text size follows the slider and is kept after a reload', async ({ page }) => {
+    await page.goto('/read/book/1/chapter/1');
+    const verse = page.getByText('In the beginning God created the heaven and the earth.');
+    await expect(verse).toHaveCSS('font-size', '19px');
+
+    await button(page, 'Text size').click();
+    const slider = page.getByRole('slider', { name: 'Text size' });
+    await expect(slider).toBeVisible();
+    const box = (await slider.boundingBox())!;
+    // Three quarters along: 14 + 0.75 × 16 = 26.
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect(verse).toHaveCSS('font-size', '26px');
+    await page.screenshot({ path: `${SCREENS}/reader-text-size.png` });
+
+    await page.reload();
+    await expect(page.getByText('In the beginning God created the heaven and the earth.')).toHaveCSS(
+      'font-size',
+      '26px',
+    );
+    await page.screenshot({ path: `${SCREENS}/reader-text-size-reloaded.png` });
+  });
+
+  test('"Jump to verse" brings Psalm 119:176 to the top of the page', async ({ page }) => {
+    await page.goto('/read/book/19/chapter/119');
+    await expect(page.getByText(/^1\s+Blessed are the undefiled/)).toBeVisible();
+    await button(page, 'Jump to verse').click();
+    await expect(button(page, 'Verse 176')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-verse-sheet.png` });
+
+    await button(page, 'Verse 176').click();
+    const last = page.getByText(/^176\s+I have gone astray like a lost sheep/);
+    await expect(last).toBeInViewport();
+    await expect(button(page, 'Verse 176')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/reader-psalm-119-176.png` });
+  });
+
+  test('a book number outside the canon says so, and a word for a number finds no page', async ({
+    page,
+  }) => {
+    await page.goto('/reader/67/1');
+    await expect(page.getByText('no such book')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-no-such-book.png` });
+    await page.goto('/read/book/John');
+    await expect(page.getByText('Page not found')).toBeVisible();
+  });
+});

@@ -1,0 +1,3 @@
+import { ReadHomeScreen } from '@/features/read/read-home-screen';
+
+export default ReadHomeScreen;

@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+import { valueOf } from '@/core/state/async-value';
+import { useWatch } from '@/core/state/react';
+import { Canon, type Book } from '@/domain/bible/canon';
+import { BookErrorPage } from '@/features/read/book-error-page';
+import { CenteredMessage } from '@/features/read/centered-message';
+import { ChapterBody } from '@/features/read/chapter-body';
+import { _chapterProvider } from '@/features/read/chapter-provider';
+import { ChapterStepBar } from '@/features/read/chapter-step-bar';
+import {
+  hasNextChapter,
+  hasPreviousChapter,
+  nextChapter,
+  previousChapter,
+  type ChapterPlace,
+} from '@/features/read/chapter-stepping';
+import { errorText } from '@/features/read/error-text';
+import type { ListScroller } from '@/features/read/list-scroller';
+import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TextSizeSheet } from '@/features/read/text-size-sheet';
+import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
+import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+export interface ReaderScreenProps {
+  readonly bookId: number;
+  readonly chapter: number;
+}
+
+/** One chapter of the selected translation, with stepping, a verse picker and the text size. */
+export function ReaderScreen({ bookId, chapter }: ReaderScreenProps) {
+  const theme = useFellmarkTheme();
+  try {
+    Canon.instance.byId(bookId);
+  } catch (e) {
+    // A link from outside can name any number.
+    return <BookErrorPage error={e} backgroundColor={theme.trail.paper} />;
+  }
+  return <Reader start={{ bookId, chapter }} />;
+}
+
+type Sheet = 'verses' | 'text';
+
+function Reader({ start }: { readonly start: ChapterPlace }) {
+  const theme = useFellmarkTheme();
+  const paper = theme.trail.paper;
+  // The chapter on show; the route stays at the starting chapter while the user steps.
+  const [place, setPlace] = useState(start);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  // Kept after the verse sheet closes, so its tiles stay while it fades out.
+  const [verseCount, setVerseCount] = useState(0);
+  const list = useRef<ListScroller>(null);
+
+  const translation = useWatch(selectedTranslationProvider);
+  const fontSize = useWatch(readerFontSizeProvider);
+  const chapterState = useWatch(_chapterProvider([translation, place.bookId, place.chapter]));
+  const book: Book = Canon.instance.byId(place.bookId);
+
+  const _hasNext = hasNextChapter(place);
+  const _hasPrevious = hasPreviousChapter(place);
+
+  const _jumpToTop = () => list.current?.jumpToTop();
+  const _goNext = () => {
+    setPlace(nextChapter(place));
+    _jumpToTop();
+  };
+  const _goPrevious = () => {
+    setPlace(previousChapter(place));
+    _jumpToTop();
+  };
+
+  const _pickVerse = (count: number) => {
+    setVerseCount(count);
+    setSheet('verses');
+  };
+  const _jumpToVerse = () => {
+    // While a chapter loads or has failed, the list it held before, if any.
+    const verses = valueOf(chapterState);
+    if (!verses || verses.length === 0) return;
+    _pickVerse(verses.length);
+  };
+  const _onVersePicked = (position: number) => {
+    setSheet(null);
+    list.current?.scrollToItem(position);
+  };
+  const _showTextSettings = () => setSheet('text');
+
+  let body;
+  if (chapterState.status === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (chapterState.status === 'error') {
+    body = <CenteredMessage text={errorText(chapterState.error)} />;
+  } else {
+    body = (
+      <ChapterBody
+        // A new chapter is a new page, starting at its heading.
+        key={`${place.bookId}:${place.chapter}`}
+        ref={list}
+        book={book}
+        chapter={place.chapter}
+        verses={chapterState.value}
+        fontSize={fontSize}
+      />
+    );
+  }
+
+  return (
+    <View style={[theme.components.page, { backgroundColor: paper }]}>
+      <ReadTitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
+        <Tooltip title="Jump to verse">
+          <Appbar.Action icon="numeric" accessibilityLabel="Jump to verse" onPress={_jumpToVerse} />
+        </Tooltip>
+        <Tooltip title="Text size">
+          <Appbar.Action
+            icon="format-size"
+            accessibilityLabel="Text size"
+            onPress={_showTextSettings}
+          />
+        </Tooltip>
+      </ReadTitleBar>
+      <View style={styles.body}>{body}</View>
+      <ChapterStepBar
+        hasPrevious={_hasPrevious}
+        hasNext={_hasNext}
+        onPrevious={_goPrevious}
+        onNext={_goNext}
+        backgroundColor={paper}
+      />
+      <VersePickerSheet
+        visible={sheet === 'verses'}
+        count={verseCount}
+        onPick={_onVersePicked}
+        onDismiss={() => setSheet(null)}
+      />
+      <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
