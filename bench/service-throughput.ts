@@ -40,7 +40,10 @@ class Service {
     child.on('message', (m) => this.waiting.shift()?.(m));
   }
 
-  static async start(backend: Backend, url: string | undefined): Promise<{ service: Service; ready: Ready }> {
+  static async start(
+    backend: Backend,
+    url: string | undefined,
+  ): Promise<{ service: Service; ready: Ready }> {
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -87,31 +90,52 @@ function run(options: autocannon.Options): Promise<Measured> {
       });
     });
     // The latency histogram counts whole milliseconds; keep the exact times for the p50.
-    (instance as unknown as NodeJS.EventEmitter).on('response', (_c: unknown, status: number, _b: number, ms: number) => {
-      if (status < 300) times.push(ms);
-    });
+    (instance as unknown as NodeJS.EventEmitter).on(
+      'response',
+      (_c: unknown, status: number, _b: number, ms: number) => {
+        if (status < 300) times.push(ms);
+      },
+    );
   });
 }
 
-const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+const auth = (token: string) => ({
+  authorization: `Bearer ${token}`,
+  'content-type': 'application/json',
+});
 
 async function measure(backend: Backend, url: string | undefined) {
   const { service, ready } = await Service.start(backend, url);
   try {
     const base = { connections: CONNECTIONS, duration: SECONDS };
     const hello = () => run({ ...base, url: `${ready.url}/hello` });
-    const enrollments = (token: string) => run({ ...base, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(token) });
-    const board = () => run({ url: `${ready.url}/v1/leaderboard?tz=0`, connections: 1, duration: 2, headers: auth(ready.boardToken) });
+    const enrollments = (token: string) =>
+      run({ ...base, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(token) });
+    const board = () =>
+      run({
+        url: `${ready.url}/v1/leaderboard?tz=0`,
+        connections: 1,
+        duration: 2,
+        headers: auth(ready.boardToken),
+      });
 
     // Warm up the JIT and the caches of both paths before anything counts.
-    await run({ ...base, duration: 1, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(ready.yearToken) });
+    await run({
+      ...base,
+      duration: 1,
+      url: `${ready.url}/v1/enrollments?tz=0`,
+      headers: auth(ready.yearToken),
+    });
     const helloA = await hello();
     const year = await enrollments(ready.yearToken);
     const week = await enrollments(ready.weekToken);
     const helloB = await hello();
     const smallBoard = await board();
 
-    const { writers } = await service.ask<{ writers: { token: string; instanceId: string }[] }>({ cmd: 'writers', count: WRITERS });
+    const { writers } = await service.ask<{ writers: { token: string; instanceId: string }[] }>({
+      cmd: 'writers',
+      count: WRITERS,
+    });
     let next = 0;
     const post = await run({
       url: `${ready.url}/v1/progress/complete`,
@@ -125,7 +149,13 @@ async function measure(backend: Backend, url: string | undefined) {
             return {
               ...req,
               headers: auth(w.token),
-              body: JSON.stringify({ instanceId: w.instanceId, templateId: 'gospels-30', dayIndex: 0, kind: 0, tzOffsetMinutes: 0 }),
+              body: JSON.stringify({
+                instanceId: w.instanceId,
+                templateId: 'gospels-30',
+                dayIndex: 0,
+                kind: 0,
+                tzOffsetMinutes: 0,
+              }),
             };
           },
         },
@@ -135,7 +165,10 @@ async function measure(backend: Backend, url: string | undefined) {
     await service.ask({ cmd: 'grow', count: LARGE_BOARD });
     const largeBoard = await board();
     const helloRps = (helloA.rps + helloB.rps) / 2;
-    const errors = [helloA, year, week, helloB, smallBoard, post, largeBoard].reduce((n, m) => n + m.errors, 0);
+    const errors = [helloA, year, week, helloB, smallBoard, post, largeBoard].reduce(
+      (n, m) => n + m.errors,
+      0,
+    );
     return { helloRps, year, week, post, smallBoard, largeBoard, errors };
   } finally {
     await service.stop();
@@ -148,15 +181,22 @@ const ratio = (n: number) => `${n.toFixed(2)}×`;
 async function main() {
   const pgUrl = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL;
   const backends: Backend[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
-  if (!pgUrl) console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.\n');
+  if (!pgUrl)
+    console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.\n');
 
   const results = new Map<Backend, Awaited<ReturnType<typeof measure>>>();
   for (const b of backends) results.set(b, await measure(b, pgUrl));
 
   const rows: [string, (r: Awaited<ReturnType<typeof measure>>) => string][] = [
     ['hello route, req/s', (r) => fmt(r.helloRps)],
-    ['GET /v1/enrollments (3 trails, 1 year), req/s', (r) => `${fmt(r.year.rps)} (${ratio(r.year.rps / r.helloRps)} hello)`],
-    ['POST /v1/progress/complete, req/s', (r) => `${fmt(r.post.rps)} (${ratio(r.post.rps / r.helloRps)} hello)`],
+    [
+      'GET /v1/enrollments (3 trails, 1 year), req/s',
+      (r) => `${fmt(r.year.rps)} (${ratio(r.year.rps / r.helloRps)} hello)`,
+    ],
+    [
+      'POST /v1/progress/complete, req/s',
+      (r) => `${fmt(r.post.rps)} (${ratio(r.post.rps / r.helloRps)} hello)`,
+    ],
     ['GET /v1/enrollments, 7 days of history, req/s', (r) => fmt(r.week.rps)],
     ['  cost of 365 days over 7 days', (r) => ratio(r.week.rps / r.year.rps)],
     [`leaderboard p50 at ${fmt(SMALL_BOARD)} readers, ms`, (r) => r.smallBoard.p50.toFixed(3)],
@@ -165,10 +205,16 @@ async function main() {
     ['failed requests', (r) => String(r.errors)],
   ];
   const width = Math.max(...rows.map(([l]) => l.length)) + 2;
-  console.log(`Service throughput, autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run\n`);
-  console.log(`${''.padEnd(width)}${backends.map((b) => (b === 'sqlite' ? 'SQLite' : 'PostgreSQL').padEnd(26)).join('')}`);
+  console.log(
+    `Service throughput, autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run\n`,
+  );
+  console.log(
+    `${''.padEnd(width)}${backends.map((b) => (b === 'sqlite' ? 'SQLite' : 'PostgreSQL').padEnd(26)).join('')}`,
+  );
   for (const [label, cell] of rows) {
-    console.log(`${label.padEnd(width)}${backends.map((b) => cell(results.get(b)!).padEnd(26)).join('')}`);
+    console.log(
+      `${label.padEnd(width)}${backends.map((b) => cell(results.get(b)!).padEnd(26)).join('')}`,
+    );
   }
 
   const goals: [string, Backend, boolean][] = [];
@@ -180,7 +226,11 @@ async function main() {
   for (const [b, r] of results) {
     const name = b === 'sqlite' ? 'SQLite' : 'PostgreSQL';
     goals.push([`a year of history ≤ 1.5× a week (${name})`, b, r.week.rps / r.year.rps <= 1.5]);
-    goals.push([`leaderboard at 100,000 ≤ 2× its p50 at 1,000 (${name})`, b, r.largeBoard.p50 / r.smallBoard.p50 <= 2]);
+    goals.push([
+      `leaderboard at 100,000 ≤ 2× its p50 at 1,000 (${name})`,
+      b,
+      r.largeBoard.p50 / r.smallBoard.p50 <= 2,
+    ]);
   }
   console.log('\nGoals');
   for (const [label, , met] of goals) console.log(`  ${met ? 'met    ' : 'MISSED '} ${label}`);

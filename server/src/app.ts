@@ -1,0 +1,118 @@
+// Builds the service: plugins, parsers, error handling and every route module.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RawServerDefault,
+} from 'fastify';
+import { systemClock, type Clock } from './clock.ts';
+import type { Context } from './context.ts';
+import type { AppDatabase } from './db/database.ts';
+import { HttpError, installErrorHandling } from './http/errors.ts';
+import { RateLimiter } from './http/rate-limiter.ts';
+import { MemoryMailer, type Mailer } from './mail/mailer.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerEnrollmentRoutes } from './routes/enrollments.ts';
+import { registerFriendRoutes } from './routes/friends.ts';
+import { registerHealthRoutes } from './routes/health.ts';
+import { registerLeaderboardRoutes } from './routes/leaderboard.ts';
+import { registerMeRoutes } from './routes/me.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
+import { registerProgressRoutes } from './routes/progress.ts';
+import { registerSupportRoutes } from './routes/support.ts';
+import { registerVerseRoutes } from './routes/verses.ts';
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export interface AppOptions {
+  database: AppDatabase;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** The one origin (the web build) that browsers may call from. */
+  corsOrigin?: string;
+  logger?: FastifyServerOptions['logger'];
+  trustProxy?: boolean;
+}
+
+export const BODY_LIMIT = 16 * 1024;
+
+// Secrets never reach the log, whatever a serializer decides to include.
+export const LOG_REDACT = [
+  'req.headers.authorization',
+  'req.body.password',
+  'req.body.currentPassword',
+  'req.body.newPassword',
+  '*.token',
+  '*.password',
+];
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+export async function buildApp(options: AppOptions): Promise<App> {
+  const clock = options.clock ?? systemClock;
+  const app: App = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const ctx: Context = {
+    database: options.database,
+    db: options.database.db,
+    clock,
+    mailer: options.mailer ?? new MemoryMailer(),
+    limiter: new RateLimiter(clock),
+  };
+
+  installErrorHandling(app);
+
+  // JSON only. The app sends Content-Type: application/json on bodiless DELETEs too.
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && !request.is404 && !isJson(request.headers['content-type'])) {
+      throw new HttpError(415, 'Send the request body as JSON');
+    }
+  });
+
+  if (options.corsOrigin) {
+    await app.register(cors, {
+      origin: options.corsOrigin,
+      methods: ['GET', 'POST', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+
+  registerHealthRoutes(app);
+  registerAuthRoutes(app, ctx);
+  registerMeRoutes(app, ctx);
+  registerEnrollmentRoutes(app, ctx);
+  registerProgressRoutes(app, ctx);
+  registerVerseRoutes(app, ctx);
+  registerFriendRoutes(app, ctx);
+  registerLeaderboardRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
+
+  return app;
+}

@@ -1,0 +1,47 @@
+// Settings from the environment.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DatabaseConfig } from './db/database.ts';
+
+const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  corsOrigin: string | undefined;
+  mail: { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: string };
+  mailFrom: string | undefined;
+  trustProxy: boolean;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value && value.trim() ? value.trim() : undefined;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  const smtpUrl = nonEmpty(env.SMTP_URL);
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    database: databaseUrl
+      ? { kind: 'postgres', url: databaseUrl }
+      : {
+          kind: 'sqlite',
+          path: nonEmpty(env.SQLITE_PATH) ?? join(SERVER_ROOT, 'data', 'fellmark.sqlite'),
+        },
+    corsOrigin: nonEmpty(env.CORS_ORIGIN),
+    mail: smtpUrl
+      ? { kind: 'smtp', url: smtpUrl }
+      : {
+          kind: 'outbox',
+          dir: nonEmpty(env.MAIL_OUTBOX_DIR) ?? join(SERVER_ROOT, 'data', 'outbox'),
+        },
+    mailFrom: nonEmpty(env.MAIL_FROM),
+    trustProxy: env.TRUST_PROXY === '1',
+  };
+}

@@ -1,0 +1,15 @@
+// What every route module is given: the database, the clock, the mail transport and the limits.
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.ts';
+import type { AppDatabase } from './db/database.ts';
+import type { DB } from './db/schema.ts';
+import type { RateLimiter } from './http/rate-limiter.ts';
+import type { Mailer } from './mail/mailer.ts';
+
+export interface Context {
+  database: AppDatabase;
+  db: Kysely<DB>;
+  clock: Clock;
+  mailer: Mailer;
+  limiter: RateLimiter;
+}

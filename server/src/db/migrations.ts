@@ -1,0 +1,181 @@
+// Schema migrations, written once for both SQLite and PostgreSQL: only types
+// and constraints that the two share.
+import { sql, type Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('display_name', 'text', (c) => c.notNull())
+      .addColumn('display_name_key', 'text', (c) => c.notNull().unique())
+      .addColumn('friend_code', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('tz_offset', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('days_read', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('run_start', 'integer')
+      .addColumn('run_end', 'integer')
+      .addColumn('longest_streak', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('last_reading_day', 'integer')
+      .execute();
+    // The global board walks this index from the top.
+    await db.schema
+      .createIndex('users_board')
+      .on('users')
+      .columns(['points desc', 'days_read desc', 'display_name_key'])
+      .execute();
+
+    // How many readers hold each points total, so that a rank is a short sum instead of a count over everyone.
+    await db.schema
+      .createTable('board_points')
+      .addColumn('points', 'integer', (c) => c.primaryKey())
+      .addColumn('readers', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('temp_password_id', 'text')
+      .addColumn('platform', 'text')
+      .execute();
+    await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+    await db.schema
+      .createTable('temp_passwords')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('temp_passwords_user')
+      .on('temp_passwords')
+      .column('user_id')
+      .execute();
+
+    await db.schema
+      .createTable('enrollments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('template_id', 'text', (c) => c.notNull())
+      .addColumn('active', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('joined_day', 'integer', (c) => c.notNull())
+      .addColumn('left_day', 'integer')
+      .addColumn('cycle', 'integer', (c) => c.notNull())
+      .addColumn('lap_start_day', 'integer', (c) => c.notNull())
+      .addColumn('cursor', 'integer', (c) => c.notNull())
+      .addColumn('completed_count', 'integer', (c) => c.notNull())
+      .addColumn('rest_grant', 'integer', (c) => c.notNull())
+      .addColumn('rest_spent', 'integer', (c) => c.notNull())
+      .addColumn('lap_done_day', 'integer')
+      .addColumn('bonus_paid', 'integer', (c) => c.notNull())
+      .addColumn('last_credit_day', 'integer')
+      .addColumn('last_credit_kind', 'integer')
+      .addColumn('last_read_index', 'integer')
+      .addColumn('last_read_day', 'integer')
+      .addColumn('recent_reads', 'integer', (c) => c.notNull())
+      .addColumn('recent_rests', 'integer', (c) => c.notNull())
+      .addColumn('run_start', 'integer')
+      .addColumn('run_end', 'integer')
+      .addColumn('longest_streak', 'integer', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('days_read', 'integer', (c) => c.notNull())
+      .execute();
+    // One open enrolment per reader and plan; left ones stay for their credits.
+    await db.schema
+      .createIndex('enrollments_one_open')
+      .on('enrollments')
+      .columns(['user_id', 'template_id'])
+      .unique()
+      .where(sql.ref('active'), '=', sql.lit(1))
+      .execute();
+    await db.schema
+      .createIndex('enrollments_user')
+      .on('enrollments')
+      .columns(['user_id', 'active'])
+      .execute();
+    await db.schema
+      .createIndex('enrollments_template')
+      .on('enrollments')
+      .columns(['template_id', 'active'])
+      .execute();
+
+    // The primary key makes a double tap credit a day once.
+    await db.schema
+      .createTable('credits')
+      .addColumn('enrollment_id', 'text', (c) =>
+        c.notNull().references('enrollments.id').onDelete('cascade'),
+      )
+      .addColumn('reading_day', 'integer', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('kind', 'integer', (c) => c.notNull())
+      .addColumn('day_index', 'integer')
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('credits_pk', ['enrollment_id', 'reading_day'])
+      .execute();
+    await db.schema
+      .createIndex('credits_user_day')
+      .on('credits')
+      .columns(['user_id', 'reading_day'])
+      .execute();
+
+    await db.schema
+      .createTable('bonuses')
+      .addColumn('enrollment_id', 'text', (c) =>
+        c.notNull().references('enrollments.id').onDelete('cascade'),
+      )
+      .addColumn('cycle', 'integer', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('reading_day', 'integer', (c) => c.notNull())
+      .addColumn('points', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('bonuses_pk', ['enrollment_id', 'cycle'])
+      .execute();
+
+    await db.schema
+      .createTable('friendships')
+      .addColumn('requester_id', 'text', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('addressee_id', 'text', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('friendships_pk', ['requester_id', 'addressee_id'])
+      .execute();
+    await db.schema
+      .createIndex('friendships_addressee')
+      .on('friendships')
+      .column('addressee_id')
+      .execute();
+
+    await db.schema
+      .createTable('support_messages')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('category', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('app_version', 'text')
+      .addColumn('platform', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+export const migrations: MigrationProvider = {
+  async getMigrations() {
+    return { '0001_initial': initial };
+  },
+};

@@ -1,0 +1,120 @@
+// Row types of the service's tables. Flags are integers (0/1) and times are
+// milliseconds since the epoch, so one schema serves SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  display_name: string;
+  display_name_key: string;
+  friend_code: string;
+  password_hash: string;
+  tz_offset: number;
+  created_at: number;
+  points: number;
+  days_read: number;
+  run_start: number | null;
+  run_end: number | null;
+  longest_streak: number;
+  last_reading_day: number | null;
+}
+
+export interface BoardPointsTable {
+  points: number;
+  readers: number;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+  /** Set when the session was opened with a temporary password. */
+  temp_password_id: string | null;
+  platform: string | null;
+}
+
+export interface TempPasswordsTable {
+  id: string;
+  user_id: string;
+  password_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface EnrollmentsTable {
+  id: string;
+  user_id: string;
+  template_id: string;
+  active: number;
+  created_at: number;
+  joined_day: number;
+  left_day: number | null;
+  cycle: number;
+  lap_start_day: number;
+  cursor: number;
+  completed_count: number;
+  rest_grant: number;
+  rest_spent: number;
+  lap_done_day: number | null;
+  bonus_paid: number;
+  last_credit_day: number | null;
+  last_credit_kind: number | null;
+  last_read_index: number | null;
+  last_read_day: number | null;
+  recent_reads: number;
+  recent_rests: number;
+  run_start: number | null;
+  run_end: number | null;
+  longest_streak: number;
+  points: number;
+  days_read: number;
+}
+
+export interface CreditsTable {
+  enrollment_id: string;
+  reading_day: number;
+  user_id: string;
+  kind: number;
+  day_index: number | null;
+  points: number;
+  created_at: number;
+}
+
+export interface BonusesTable {
+  enrollment_id: string;
+  cycle: number;
+  user_id: string;
+  reading_day: number;
+  points: number;
+  created_at: number;
+}
+
+export interface FriendshipsTable {
+  requester_id: string;
+  addressee_id: string;
+  status: 'pending' | 'accepted';
+  created_at: number;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  user_id: string;
+  category: string;
+  message: string;
+  app_version: string | null;
+  platform: string | null;
+  created_at: number;
+}
+
+export interface DB {
+  users: UsersTable;
+  board_points: BoardPointsTable;
+  tokens: TokensTable;
+  temp_passwords: TempPasswordsTable;
+  enrollments: EnrollmentsTable;
+  credits: CreditsTable;
+  bonuses: BonusesTable;
+  friendships: FriendshipsTable;
+  support_messages: SupportMessagesTable;
+}

@@ -1,0 +1,51 @@
+// Rules for what a reader may enter about their account.
+
+export const FRIEND_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const FRIEND_CODE_LENGTH = 8;
+export const MAX_DISPLAY_NAME = 40;
+export const MAX_EMAIL = 254;
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 128;
+
+export const AccountMessages = {
+  invalidEmail: 'Enter a valid email address',
+  passwordLength: `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for your password`,
+  emptyName: 'Enter a name',
+  longName: `Keep it under ${MAX_DISPLAY_NAME} characters`,
+  emailTaken: 'An account with that email already exists',
+  nameTaken: 'That name is taken',
+  wrongLogin: 'Wrong email or password',
+  wrongCurrentPassword: 'That is not your current password',
+} as const;
+
+/** The stored form of an email, or null when it cannot be one. */
+export function normaliseEmail(raw: string): string | null {
+  const email = raw.trim().toLowerCase();
+  if (email.length === 0 || email.length > MAX_EMAIL) return null;
+  if (!email.includes('@') || !email.includes('.')) return null;
+  return email;
+}
+
+/** Lengths count UTF-16 code units; a password is never trimmed or cut. */
+export function isAcceptablePassword(password: string): boolean {
+  return password.length >= MIN_PASSWORD && password.length <= MAX_PASSWORD;
+}
+
+export type NameCheck = { ok: true; name: string } | { ok: false; message: string };
+
+export function checkDisplayName(raw: string, allowEmpty: boolean): NameCheck {
+  const name = raw.trim();
+  if (name.length === 0 && !allowEmpty) return { ok: false, message: AccountMessages.emptyName };
+  if (name.length > MAX_DISPLAY_NAME) return { ok: false, message: AccountMessages.longName };
+  return { ok: true, name };
+}
+
+/** Names are unique ignoring case. */
+export function nameKey(name: string): string {
+  return name.toLowerCase();
+}
+
+/** Friend codes are typed by hand: case and separators do not matter. */
+export function normaliseFriendCode(raw: string): string {
+  return raw.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}

@@ -1,0 +1,77 @@
+// Reading days: whole days since 1970-01-01 of a calendar date. A reader's day
+// turns over at 04:00 local time, so a chapter read at 01:30 counts for the
+// evening before.
+
+const DAY_MS = 86_400_000;
+const TURNOVER_MS = 4 * 3_600_000;
+
+/** The largest UTC offset accepted from a device, in minutes (±18 h). */
+export const MAX_TZ_OFFSET_MINUTES = 18 * 60;
+
+/** The reading day current at `nowMs` for a reader whose local time is UTC plus `tzOffsetMinutes`. */
+export function readingDayAt(nowMs: number, tzOffsetMinutes: number): number {
+  return Math.floor((nowMs + tzOffsetMinutes * 60_000 - TURNOVER_MS) / DAY_MS);
+}
+
+/** Months and days out of range roll over as the calendar does (month 13 is January of the next year). */
+export function epochDayOf(year: number, month: number, day: number): number {
+  const y = year + Math.floor((month - 1) / 12);
+  const m = ((((month - 1) % 12) + 12) % 12) + 1;
+  return daysFromCivil(y, m, 1) + day - 1;
+}
+
+// Gregorian calendar arithmetic on day numbers (H. Hinnant's civil_from_days);
+// trail views call these many times per answer, so they avoid Date objects.
+function civilFromDays(z: number): CalendarDate {
+  const shifted = z + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const doe = shifted - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = month > 2 ? month - 3 : month + 9;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export function dateOfReadingDay(readingDay: number): CalendarDate {
+  return civilFromDays(readingDay);
+}
+
+/** "YYYY-MM-DD" of a reading day. */
+export function isoDateOf(readingDay: number): string {
+  return new Date(readingDay * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** 0 for Monday through 6 for Sunday. */
+export function weekdayOf(readingDay: number): number {
+  // 1970-01-01 was a Thursday.
+  return (((readingDay + 3) % 7) + 7) % 7;
+}
+
+/** Zero-based position of the day within its calendar year. */
+export function dayOfYearIndex(readingDay: number): number {
+  return readingDay - firstDayOfYear(readingDay);
+}
+
+export function firstDayOfYear(readingDay: number): number {
+  return daysFromCivil(civilFromDays(readingDay).year, 1, 1);
+}

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { epochDayOf } from '../domain/reading-day.ts';
+import { backends, Harness, type Reader } from '../testing/harness.ts';
+
+for (const backend of backends()) {
+  describe(`recording (${backend.name})`, () => {
+    let h: Harness;
+    let ann: Reader;
+    before(async () => {
+      h = await Harness.start(backend);
+    });
+    after(() => h.close());
+    beforeEach(async () => {
+      h.clock.set('2025-03-02T12:00', 0);
+      ann = await h.register(`Ann ${Math.random().toString(36).slice(2, 8)}`);
+    });
+
+    describe('recording', () => {
+      it('credits a reading once and reports it in the stats', async () => {
+        const id = await h.enroll(ann, 'gospels-30');
+        const first = await h.record(ann, id, 'gospels-30', 0, 0);
+        assert.deepEqual(first.json(), { recorded: true, pointsAwarded: 10 });
+        assert.equal(first.headers['cache-control'], 'no-store');
+        assert.deepEqual((await h.record(ann, id, 'gospels-30', 0, 0)).json(), {
+          recorded: false,
+          pointsAwarded: 0,
+        });
+        const me = await h.json<any>(200, 'GET', '/v1/me', {
+          token: ann.token,
+          query: { tz: '0' },
+        });
+        assert.deepEqual(me.stats, {
+          currentStreak: 1,
+          longestStreak: 1,
+          totalDays: 1,
+          points: 10,
+          lastReadingDay: epochDayOf(2025, 3, 2),
+        });
+        const trails = await h.json<any>(200, 'GET', '/v1/progress/trails', {
+          token: ann.token,
+          query: { tz: '0' },
+        });
+        assert.deepEqual(Object.keys(trails.trails), ['gospels-30']);
+        assert.equal(trails.trails['gospels-30'].points, 10);
+      });
+
+      it('credits a double tap once', async () => {
+        const id = await h.enroll(ann, 'gospels-30');
+        const answers = await Promise.all(
+          [0, 1, 2].map(() => h.record(ann, id, 'gospels-30', 0, 0)),
+        );
+        assert.deepEqual(answers.map((a) => a.json().recorded).sort(), [false, false, true]);
+        const credits = await h.database.db
+          .selectFrom('credits')
+          .selectAll()
+          .where('enrollment_id', '=', id)
+          .execute();
+        assert.equal(credits.length, 1);
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.equal(me.stats.points, 10);
+      });
+
+      it('counts a day read on two trails once towards the days read', async () => {
+        const a = await h.enroll(ann, 'gospels-30');
+        const b = await h.enroll(ann, 'psalms-proverbs');
+        await h.readToday(ann, a, 'gospels-30');
+        await h.readToday(ann, b, 'psalms-proverbs');
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual([me.stats.totalDays, me.stats.points, me.stats.currentStreak], [1, 20, 1]);
+      });
+
+      const refusals: [string, Record<string, unknown>, number, string][] = [
+        ['an index other than today', { dayIndex: 3, kind: 0 }, 409, "That is not today's reading"],
+        ['kind 2', { dayIndex: 0, kind: 2 }, 400, 'Unknown kind of credit'],
+        ['kind 9', { dayIndex: 0, kind: 9 }, 400, 'Unknown kind of credit'],
+        ['a kind given as text', { dayIndex: 0, kind: '0' }, 400, '"kind" must be a whole number'],
+        [
+          'a fractional day index',
+          { dayIndex: 0.5, kind: 0 },
+          400,
+          '"dayIndex" must be a whole number',
+        ],
+        [
+          'another template id',
+          { dayIndex: 0, kind: 0, templateId: 'psalms-proverbs' },
+          404,
+          'Trail not found',
+        ],
+        [
+          'an unknown trail id',
+          { dayIndex: 0, kind: 0, instanceId: 'no-such-trail' },
+          404,
+          'Trail not found',
+        ],
+        [
+          'a rest day without the points',
+          { dayIndex: 0, kind: 1 },
+          409,
+          'A rest day costs 20 points, and you do not have enough yet',
+        ],
+        [
+          'an offset beyond 18 hours',
+          { dayIndex: 0, kind: 0, tzOffsetMinutes: 1200 },
+          400,
+          '"tzOffsetMinutes" must be an offset from UTC in minutes',
+        ],
+      ];
+      for (const [name, change, status, message] of refusals) {
+        it(`refuses ${name}`, async () => {
+          const id = await h.enroll(ann, 'gospels-30');
+          const body = { instanceId: id, templateId: 'gospels-30', tzOffsetMinutes: 0, ...change };
+          const res = await h.call('POST', '/v1/progress/complete', { token: ann.token, body });
+          assert.deepEqual([res.statusCode, res.json()], [status, { error: message }]);
+          const credits = await h.database.db
+            .selectFrom('credits')
+            .select('reading_day')
+            .where('enrollment_id', '=', id)
+            .execute();
+          assert.equal(credits.length, 0, 'nothing stored');
+        });
+      }
+
+      it('spends a rest day for its points and shifts the plan', async () => {
+        const id = await h.enroll(ann, 'gospels-30');
+        for (let i = 0; i < 3; i++) {
+          await h.readToday(ann, id, 'gospels-30');
+          h.clock.advanceDays(1);
+        }
+        const before = await h.trail(ann, id);
+        const rest = await h.record(ann, id, 'gospels-30', before.dayIndexCursor, 1);
+        assert.deepEqual(rest.json(), { recorded: true, pointsAwarded: 0 });
+        const rested = await h.trail(ann, id);
+        assert.deepEqual(
+          [
+            rested.isCreditedToday,
+            rested.restDaysSpent,
+            rested.projectedEndReadingDay - before.projectedEndReadingDay,
+          ],
+          [true, 1, 1],
+        );
+        assert.equal(rested.restDayKinds[String(rested.today)], 1);
+        const again = await h.record(ann, id, 'gospels-30', before.dayIndexCursor, 1);
+        assert.deepEqual(
+          [again.statusCode, again.json().error],
+          [409, 'Today is already credited'],
+        );
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual([me.stats.points, me.stats.currentStreak, me.stats.totalDays], [10, 4, 3]);
+      });
+
+      it('ends a lap with its bonus and begins the next with the unused rest days', async () => {
+        const id = await h.enroll(ann, 'psalms-proverbs');
+        for (let i = 0; i < 60; i++) {
+          assert.deepEqual(await h.readToday(ann, id, 'psalms-proverbs'), {
+            recorded: true,
+            pointsAwarded: 10,
+          });
+          if (i < 59) h.clock.advanceDays(1);
+        }
+        const bonus = await h.record(ann, id, 'psalms-proverbs', 59, 3);
+        assert.deepEqual(bonus.json(), { recorded: true, pointsAwarded: 30 });
+        assert.deepEqual((await h.record(ann, id, 'psalms-proverbs', 59, 3)).json(), {
+          recorded: false,
+          pointsAwarded: 0,
+        });
+        h.clock.advanceDays(1);
+        const lap = await h.trail(ann, id);
+        assert.deepEqual(
+          [lap.cycle, lap.dayIndexCursor, lap.completedCount, lap.restDayGrant, lap.restDaysSpent],
+          [1, 0, 0, 4, 0],
+        );
+        assert.equal(lap.startReadingDay, lap.today);
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.equal(me.stats.points, 630);
+      });
+
+      it('answers kind 3 with nothing before the lap is done', async () => {
+        const id = await h.enroll(ann, 'gospels-30');
+        await h.readToday(ann, id, 'gospels-30');
+        assert.deepEqual((await h.record(ann, id, 'gospels-30', 0, 3)).json(), {
+          recorded: false,
+          pointsAwarded: 0,
+        });
+      });
+    });
+
+    describe('the community trail in December', () => {
+      it('credits the fixed rest days to members and keeps their streak', async () => {
+        h.clock.set('2025-12-20T12:00', 0);
+        const id = await h.enroll(ann, 'bible-in-a-year');
+        for (let day = 20; day <= 26; day++) {
+          await h.readToday(ann, id, 'bible-in-a-year');
+          h.clock.advanceDays(1);
+        }
+        h.clock.set('2025-12-29T12:00', 0);
+        const trail = await h.trail(ann, id);
+        assert.deepEqual(
+          [
+            trail.dayIndexCursor,
+            trail.isCreditedToday,
+            trail.todayReading,
+            trail.daysBehind,
+            trail.isCycleComplete,
+          ],
+          [362, true, null, 0, true],
+        );
+        assert.equal(trail.restDayKinds[String(epochDayOf(2025, 12, 27))], 2);
+        assert.deepEqual((await h.record(ann, id, 'bible-in-a-year', 362, 0)).json(), {
+          recorded: false,
+          pointsAwarded: 0,
+        });
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual([me.stats.currentStreak, me.stats.totalDays], [10, 7]);
+        const cal = await h.json<any>(200, 'GET', `/v1/enrollments/${id}/calendar`, {
+          token: ann.token,
+          query: { tz: '0', year: '2025', month: '12' },
+        });
+        const status = (date: string) => cal.days.find((c: any) => c.date === date).status;
+        assert.deepEqual(['2025-12-19', '2025-12-26', '2025-12-27', '2025-12-31'].map(status), [
+          'beforeJoining',
+          'completed',
+          'fixedRestDay',
+          'fixedRestDay',
+        ]);
+        // Reading on 1 January carries the run on across the fixed days.
+        h.clock.set('2026-01-01T12:00', 0);
+        assert.deepEqual(await h.readToday(ann, id, 'bible-in-a-year'), {
+          recorded: true,
+          pointsAwarded: 10,
+        });
+        const jan = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual(
+          [jan.stats.currentStreak, jan.stats.longestStreak, jan.stats.totalDays],
+          [13, 13, 8],
+        );
+        h.clock.set('2026-01-03T12:00', 0);
+        const later = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual([later.stats.currentStreak, later.stats.longestStreak], [0, 13]);
+      });
+    });
+  });
+}

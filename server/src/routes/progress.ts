@@ -1,0 +1,34 @@
+// /v1/progress/complete: recording a day read, a rest day or a finished lap.
+import { Type } from 'typebox';
+import type { App } from '../app.ts';
+import type { Context } from '../context.ts';
+import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
+import { IdText, offsetFrom } from '../http/wire.ts';
+import { record } from '../services/recording.ts';
+
+export function registerProgressRoutes(app: App, ctx: Context): void {
+  app.post(
+    '/v1/progress/complete',
+    {
+      onRequest: authenticate(ctx),
+      schema: {
+        body: Type.Object({
+          instanceId: IdText,
+          templateId: Type.String({ maxLength: 64 }),
+          dayIndex: Type.Integer(),
+          kind: Type.Integer(),
+          tzOffsetMinutes: Type.Optional(Type.Integer()),
+        }),
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const today = await todayOf(
+        ctx,
+        session,
+        offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
+      );
+      return record(ctx, session.userId, request.body, today);
+    },
+  );
+}

@@ -1,0 +1,305 @@
+// Registration, sign-in, sessions, password resets and the public name.
+import { randomInt, randomUUID } from 'node:crypto';
+import type { Context } from '../context.ts';
+import { isUniqueViolation } from '../db/database.ts';
+import {
+  AccountMessages,
+  checkDisplayName,
+  FRIEND_CODE_ALPHABET,
+  FRIEND_CODE_LENGTH,
+  isAcceptablePassword,
+  nameKey,
+  normaliseEmail,
+} from '../domain/account-rules.ts';
+import { statsOf } from '../domain/reading-stats.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import { LIMITS } from '../http/rate-limiter.ts';
+import {
+  hashPassword,
+  newTemporaryPassword,
+  newToken,
+  randomFrom,
+  tokenHash,
+  verifyDecoy,
+  verifyPassword,
+} from '../security/passwords.ts';
+import { accountFixedDays } from '../store/enrollments.ts';
+import {
+  findUserByEmail,
+  findUserById,
+  isEmailTaken,
+  isFriendCodeTaken,
+  isNameTaken,
+  moveOnBoard,
+  rememberOffset,
+  totalsOf,
+  type UserRow,
+} from '../store/users.ts';
+
+const DAY_MS = 86_400_000;
+export const TOKEN_LIFETIME_MS = 365 * DAY_MS;
+export const TEMP_PASSWORD_LIFETIME_MS = 60 * 60_000;
+
+export function accountJson(user: UserRow) {
+  return {
+    userId: user.id,
+    email: user.email,
+    displayName: user.display_name,
+    friendCode: user.friend_code,
+  };
+}
+
+export async function statsFor(ctx: Context, user: UserRow, today: number) {
+  return statsOf(totalsOf(user), today, await accountFixedDays(ctx.db, user.id));
+}
+
+async function issueToken(
+  ctx: Context,
+  userId: string,
+  platform: string | null,
+  tempId: string | null,
+) {
+  const token = newToken();
+  const now = ctx.clock();
+  await ctx.db
+    .insertInto('tokens')
+    .values({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + TOKEN_LIFETIME_MS,
+      temp_password_id: tempId,
+      platform,
+    })
+    .execute();
+  return token;
+}
+
+async function uniqueFriendCode(ctx: Context): Promise<string> {
+  for (;;) {
+    const code = randomFrom(FRIEND_CODE_ALPHABET, FRIEND_CODE_LENGTH);
+    if (!(await isFriendCodeTaken(ctx.db, code))) return code;
+  }
+}
+
+async function unusedReaderName(ctx: Context): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    const name = `Reader${String(randomInt(10_000)).padStart(4, '0')}`;
+    if (!(await isNameTaken(ctx.db, nameKey(name)))) return name;
+  }
+  throw new HttpError(503, 'Could not pick a name. Please enter one.');
+}
+
+export interface RegisterInput {
+  email: string;
+  password: string;
+  displayName: string;
+  platform?: string;
+}
+
+export async function register(ctx: Context, input: RegisterInput) {
+  const email = normaliseEmail(input.email);
+  if (!email) throw badRequest(AccountMessages.invalidEmail);
+  if (!isAcceptablePassword(input.password)) throw badRequest(AccountMessages.passwordLength);
+  const checked = checkDisplayName(input.displayName, true);
+  if (!checked.ok) throw badRequest(checked.message);
+
+  const conflicts = async (name: string) => {
+    if (await isEmailTaken(ctx.db, email)) return AccountMessages.emailTaken;
+    if (await isNameTaken(ctx.db, nameKey(name))) return AccountMessages.nameTaken;
+    return null;
+  };
+  const name = checked.name || (await unusedReaderName(ctx));
+  const before = await conflicts(name);
+  if (before) throw conflict(before);
+
+  const passwordHash = await hashPassword(input.password);
+  const user: UserRow = {
+    id: randomUUID(),
+    email,
+    display_name: name,
+    display_name_key: nameKey(name),
+    friend_code: await uniqueFriendCode(ctx),
+    password_hash: passwordHash,
+    tz_offset: 0,
+    created_at: ctx.clock(),
+    points: 0,
+    days_read: 0,
+    run_start: null,
+    run_end: null,
+    longest_streak: 0,
+    last_reading_day: null,
+  };
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('users').values(user).execute();
+      await moveOnBoard(trx, null, user.points);
+    });
+  } catch (e) {
+    // Someone took the email or the name while the password was hashed.
+    if (isUniqueViolation(e)) throw conflict((await conflicts(name)) ?? AccountMessages.nameTaken);
+    throw e;
+  }
+  const token = await issueToken(ctx, user.id, input.platform ?? null, null);
+  return { ...accountJson(user), token };
+}
+
+export interface LoginInput {
+  email: string;
+  password: string;
+  platform?: string;
+  tzOffsetMinutes?: number;
+}
+
+export async function login(ctx: Context, input: LoginInput, address: string) {
+  ctx.limiter.take(`login:ip:${address}`, LIMITS.loginPerAddress);
+  const email = normaliseEmail(input.email) ?? input.email.trim().toLowerCase();
+  const failuresKey = `login:fail:${email}`;
+  if (!ctx.limiter.allows(failuresKey, LIMITS.loginFailuresPerAccount)) {
+    throw new HttpError(429, 'Too many failed sign-ins for this account. Please try again later.');
+  }
+  const user = await findUserByEmail(ctx.db, email);
+  let tempId: string | null = null;
+  let ok = false;
+  if (!user) {
+    await verifyDecoy(input.password);
+  } else if (await verifyPassword(user.password_hash, input.password)) {
+    ok = true;
+  } else {
+    tempId = await useTemporaryPassword(ctx, user.id, input.password);
+    ok = tempId !== null;
+  }
+  if (!user || !ok) {
+    ctx.limiter.note(failuresKey, LIMITS.loginFailuresPerAccount);
+    throw new HttpError(401, AccountMessages.wrongLogin);
+  }
+  if (input.tzOffsetMinutes !== undefined && input.tzOffsetMinutes !== user.tz_offset) {
+    await rememberOffset(ctx.db, user.id, input.tzOffsetMinutes);
+    user.tz_offset = input.tzOffsetMinutes;
+  }
+  return { user, token: await issueToken(ctx, user.id, input.platform ?? null, tempId) };
+}
+
+/** Marks a matching temporary password used and returns its id. */
+async function useTemporaryPassword(
+  ctx: Context,
+  userId: string,
+  password: string,
+): Promise<string | null> {
+  const now = ctx.clock();
+  const candidates = await ctx.db
+    .selectFrom('temp_passwords')
+    .select(['id', 'password_hash'])
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .execute();
+  for (const c of candidates) {
+    if (!(await verifyPassword(c.password_hash, password))) continue;
+    const marked = await ctx.db
+      .updateTable('temp_passwords')
+      .set({ used_at: now })
+      .where('id', '=', c.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    // A second sign-in racing the first finds it already used.
+    return Number(marked.numUpdatedRows) === 1 ? c.id : null;
+  }
+  return null;
+}
+
+export async function forgot(ctx: Context, rawEmail: string, address: string): Promise<void> {
+  ctx.limiter.take(`forgot:ip:${address}`, LIMITS.forgotPerAddress);
+  const email = normaliseEmail(rawEmail);
+  if (!email) return;
+  ctx.limiter.take(`forgot:email:${email}`, LIMITS.forgotPerEmail);
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) return;
+  const temporary = newTemporaryPassword();
+  const now = ctx.clock();
+  await ctx.db
+    .insertInto('temp_passwords')
+    .values({
+      id: randomUUID(),
+      user_id: user.id,
+      password_hash: await hashPassword(temporary),
+      created_at: now,
+      expires_at: now + TEMP_PASSWORD_LIFETIME_MS,
+      used_at: null,
+    })
+    .execute();
+  await ctx.mailer.send({
+    to: user.email,
+    subject: 'Your temporary Fellmark password',
+    text:
+      `Hello ${user.display_name},\n\n` +
+      `Sign in to Fellmark with this temporary password within the next hour: ${temporary}\n\n` +
+      'It works once. Then choose a new password under Account, Profile.\n\n' +
+      'If you did not ask for this, you can ignore this message; your password has not changed.\n',
+  });
+}
+
+export interface Session {
+  userId: string;
+  tokenHash: string;
+  tzOffset: number;
+  tempPasswordId: string | null;
+}
+
+export async function changePassword(
+  ctx: Context,
+  session: Session,
+  current: string,
+  next: string,
+): Promise<void> {
+  const user = await findUserById(ctx.db, session.userId);
+  if (!user) throw new HttpError(401, 'Please sign in again');
+  let matches = await verifyPassword(user.password_hash, current);
+  if (!matches && session.tempPasswordId) {
+    // A session opened with a temporary password may use it once more to set a new one.
+    const temp = await ctx.db
+      .selectFrom('temp_passwords')
+      .select(['password_hash', 'expires_at'])
+      .where('id', '=', session.tempPasswordId)
+      .executeTakeFirst();
+    matches =
+      temp !== undefined &&
+      temp.expires_at > ctx.clock() &&
+      (await verifyPassword(temp.password_hash, current));
+  }
+  if (!matches) throw new HttpError(403, AccountMessages.wrongCurrentPassword);
+  if (!isAcceptablePassword(next)) throw badRequest(AccountMessages.passwordLength);
+  const hash = await hashPassword(next);
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+    await trx
+      .deleteFrom('tokens')
+      .where('user_id', '=', user.id)
+      .where('token_hash', '!=', session.tokenHash)
+      .execute();
+    await trx
+      .updateTable('tokens')
+      .set({ temp_password_id: null })
+      .where('token_hash', '=', session.tokenHash)
+      .execute();
+    await trx.deleteFrom('temp_passwords').where('user_id', '=', user.id).execute();
+  });
+}
+
+export async function rename(ctx: Context, userId: string, raw: string): Promise<string> {
+  const checked = checkDisplayName(raw, false);
+  if (!checked.ok) throw badRequest(checked.message);
+  const key = nameKey(checked.name);
+  if (await isNameTaken(ctx.db, key, userId)) throw conflict(AccountMessages.nameTaken);
+  try {
+    await ctx.db
+      .updateTable('users')
+      .set({ display_name: checked.name, display_name_key: key })
+      .where('id', '=', userId)
+      .execute();
+  } catch (e) {
+    if (isUniqueViolation(e)) throw conflict(AccountMessages.nameTaken);
+    throw e;
+  }
+  return checked.name;
+}

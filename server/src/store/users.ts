@@ -1,0 +1,133 @@
+// Accounts and their running totals.
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { DialectName } from '../db/database.ts';
+import type { DB, UsersTable } from '../db/schema.ts';
+import type { Totals } from '../domain/reading-stats.ts';
+
+export type UserRow = Selectable<UsersTable>;
+type Db = Kysely<DB> | Transaction<DB>;
+
+export function totalsOf(
+  row: Pick<
+    UserRow,
+    'points' | 'days_read' | 'run_start' | 'run_end' | 'longest_streak' | 'last_reading_day'
+  >,
+): Totals {
+  return {
+    points: row.points,
+    daysRead: row.days_read,
+    run: { start: row.run_start, end: row.run_end, longest: row.longest_streak },
+    lastReadingDay: row.last_reading_day,
+  };
+}
+
+export function totalsColumns(t: Totals) {
+  return {
+    points: t.points,
+    days_read: t.daysRead,
+    run_start: t.run.start,
+    run_end: t.run.end,
+    longest_streak: t.run.longest,
+    last_reading_day: t.lastReadingDay,
+  };
+}
+
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function isNameTaken(db: Db, key: string, exceptUserId?: string): Promise<boolean> {
+  let q = db.selectFrom('users').select('id').where('display_name_key', '=', key);
+  if (exceptUserId) q = q.where('id', '!=', exceptUserId);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+export async function isFriendCodeTaken(db: Db, code: string): Promise<boolean> {
+  return (
+    (await db
+      .selectFrom('users')
+      .select('id')
+      .where('friend_code', '=', code)
+      .executeTakeFirst()) !== undefined
+  );
+}
+
+/**
+ * Takes the account's row for the rest of the transaction, so that two
+ * recordings of one reader cannot both start from the same totals.
+ */
+export async function lockUser(
+  trx: Transaction<DB>,
+  dialect: DialectName,
+  id: string,
+): Promise<UserRow> {
+  // SQLite runs one transaction at a time already; FOR UPDATE is PostgreSQL's.
+  const q = trx.selectFrom('users').selectAll().where('id', '=', id);
+  const row = await (dialect === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
+  if (!row) throw new Error('account vanished during a transaction');
+  return row;
+}
+
+/** Moves one reader on the points histogram; `from` is null for a new reader. Rows are touched in ascending order. */
+export async function moveOnBoard(db: Db, from: number | null, to: number): Promise<void> {
+  if (from === to) return;
+  const steps: [number, 1 | -1][] =
+    from === null
+      ? [[to, 1]]
+      : [
+          [from, -1],
+          [to, 1],
+        ];
+  steps.sort((a, b) => a[0] - b[0]);
+  for (const [points, delta] of steps) {
+    if (delta < 0) {
+      await db
+        .updateTable('board_points')
+        .set((eb) => ({ readers: eb('readers', '-', 1) }))
+        .where('points', '=', points)
+        .execute();
+    } else {
+      await db
+        .insertInto('board_points')
+        .values({ points, readers: 1 })
+        .onConflict((oc) =>
+          oc
+            .column('points')
+            .doUpdateSet((eb) => ({ readers: eb('board_points.readers', '+', 1) })),
+        )
+        .execute();
+    }
+  }
+}
+
+/** Recounts the histogram from the accounts, after rows were written around it (seeding, repairs). */
+export async function rebuildBoardPoints(db: Kysely<DB>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('board_points').execute();
+    await trx
+      .insertInto('board_points')
+      .columns(['points', 'readers'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select((s) => ['points', s.fn.countAll<number>().as('readers')])
+          .groupBy('points'),
+      )
+      .execute();
+  });
+}
+
+export async function rememberOffset(db: Db, id: string, tzOffset: number): Promise<void> {
+  await db.updateTable('users').set({ tz_offset: tzOffset }).where('id', '=', id).execute();
+}
