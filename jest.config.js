@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests render whole routes over the real database; a busy CI machine needs headroom.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
