@@ -155,12 +155,16 @@ describe('the tab shell', () => {
     expect(names).toEqual(['Home', 'Read', 'Social', 'Account']);
   });
 
-  it('returns the current tab to its first path when it is tapped again', async () => {
-    const router = start('/home/plan/t-1/calendar');
-    expect(await screen.findByText('Trail calendar')).toBeTruthy();
-    tapTab('Home');
-    await waitFor(() => expect(router.getPathname()).toBe('/home'));
-    expect(screen.getByText('Home page')).toBeTruthy();
+  it.each([
+    ['/home/plan/t-1/calendar', 'Trail calendar', 'Home', '/home', 'Home page'],
+    ['/read/book/43/chapter/2', 'Reader 43:2', 'Read', '/read', 'Read home'],
+  ])('from %s, a tap on the current tab returns it to its first path', async (...row) => {
+    const [url, shown, tab, first, firstPage] = row;
+    const router = start(url);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    tapTab(tab);
+    await waitFor(() => expect(router.getPathname()).toBe(first));
+    expect(screen.getByText(firstPage)).toBeTruthy();
   });
 
   it('keeps each tab on the screen it was last on', async () => {
@@ -176,11 +180,14 @@ describe('the tab shell', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/read/book/43'));
   });
 
-  it('puts a deep link into a tab above the tab first page, so back leads there', async () => {
-    const router = start('/read/book/43');
-    await screen.findByText('Chapter grid of book 43');
+  it.each([
+    ['/read/book/43', '/read', 'Chapter grid of book 43'],
+    ['/read/book/43/chapter/2', '/read/book/43', 'Reader 43:2'],
+  ])('opens a deep link to %s above %s, so back leads there', async (url, parent, shown) => {
+    const router = start(url);
+    await screen.findByText(shown);
     act(() => navigator.back());
-    await waitFor(() => expect(router.getPathname()).toBe('/read'));
+    await waitFor(() => expect(router.getPathname()).toBe(parent));
   });
 
   it.each([

@@ -1,0 +1,6 @@
+import { TabStack } from '@/shell/tab-stack';
+
+// A deep link to a chapter opens above its book's chapter grid, so back leads there.
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default TabStack;
