@@ -7,6 +7,7 @@ import {
   renderReadRoutes,
   type ReadRoutes,
 } from '@/features/read/render-read-routes';
+import { tileLayout } from '@/features/read/square-tile-grid';
 
 const bible = openPackagedBible();
 let app: ReadRoutes | undefined;
@@ -87,6 +88,19 @@ describe('the chapter grid', () => {
     },
   );
 
+  it.each([
+    [328, 84, 10, 4], // a 360-point phone
+    [376, 84, 10, 5], // four columns would be 86.5 wide
+    [94, 84, 10, 2],
+    [84, 84, 10, 1],
+    [320, 64, 8, 5], // the verse sheet
+  ])('at %i points, tiles of at most %i, %i apart, fill %i columns', (width, max, gap, columns) => {
+    const { columns: n, tile } = tileLayout(width, max, gap);
+    expect(n).toBe(columns);
+    expect(tile).toBeLessThanOrEqual(max);
+    expect(tile * n + gap * (n - 1)).toBeLessThanOrEqual(width);
+  });
+
   it.each(['abc', '4.5', '1e1'])('for book %j shows the not-found page', async (bookId) => {
     app = await renderReadRoutes(`/read/book/${bookId}`, { bible });
     expect(screen.getByText('Page not found')).toBeOnTheScreen();
@@ -109,6 +123,20 @@ describe('the translation drop-down', () => {
     await waitFor(() => expect(app?.prefs.entries.get('selected_translation')).toBe('"web"'));
     expect(app.container.read(selectedTranslationProvider)).toBe('web');
     expect(await screen.findByRole('button', { name: 'Translation: WEB' })).toBeOnTheScreen();
+  });
+
+  it('opens even when pressed the moment it appears, and again after closing', async () => {
+    app = await renderReadRoutes('/read', { bible });
+    fireEvent.press(screen.getByRole('button', { name: 'Translation: KJV' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'KJV' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Translation: KJV' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
   });
 
   it('shows the first translation for a stored code no translation has, and keeps the code', async () => {

@@ -193,6 +193,23 @@ describe('a database that cannot be read', () => {
       expect(await title('Genesis 1')).toBeOnTheScreen();
     },
   );
+
+  it('shows the chapter in place of the error once a retry opens the database', async () => {
+    let opens = 0;
+    app = await renderReadRoutes('/reader/1/1', {
+      overrides: [
+        bibleDatabaseProvider.overrideWith(async () => {
+          if (++opens === 1) throw new Error('unable to open database file');
+          return bible;
+        }),
+      ],
+    });
+    expect(await screen.findByText('unable to open database file')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(await screen.findByText(GENESIS_1_1, { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('unable to open database file')).toBeNull();
+    expect(opens).toBe(2);
+  });
 });
 
 describe('a path the reader cannot show', () => {

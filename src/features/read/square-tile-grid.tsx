@@ -24,7 +24,8 @@ export interface SquareTileGridProps {
 
 /** Columns and tile width, as a grid with a largest tile extent lays them out. */
 export function tileLayout(width: number, maxTileExtent: number, spacing: number) {
-  const columns = Math.max(1, Math.ceil(width / (maxTileExtent + spacing)));
+  // The fewest columns whose tiles, with the gaps between them, stay within the extent.
+  const columns = Math.max(1, Math.ceil((width + spacing) / (maxTileExtent + spacing)));
   const exact = Math.max(0, width - spacing * (columns - 1)) / columns;
   // Rounded down a little, so a full row never wraps on rounding.
   return { columns, tile: Math.floor(exact * 100) / 100 };

@@ -31,6 +31,9 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
 
   return (
     <Menu
+      // A fresh menu for each opening and closing: Paper's menu runs a closing animation when it
+      // mounts, and a press before that ends leaves it open but unrendered for good.
+      key={open ? 'open' : 'closed'}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
