@@ -24,7 +24,9 @@ async function openChapter(page: Page, testament: string, book: string, chapter:
 }
 
 test.describe('the Read tab, signed out', () => {
-  test('New Testament, John, chapter 3 shows John 3:16 in the King James text', async ({ page }) => {
+  test('New Testament, John, chapter 3 shows John 3:16 in the King James text', async ({
+    page,
+  }) => {
     await page.goto('/read');
     await expect(title(page, 'Read')).toBeVisible();
     await expect(button(page, 'Genesis, 50 chapters')).toBeVisible();
@@ -93,10 +95,9 @@ test.describe('the Read tab, signed out', () => {
     await page.screenshot({ path: `${SCREENS}/reader-text-size.png` });
 
     await page.reload();
-    await expect(page.getByText('In the beginning God created the heaven and the earth.')).toHaveCSS(
-      'font-size',
-      '26px',
-    );
+    await expect(
+      page.getByText('In the beginning God created the heaven and the earth.'),
+    ).toHaveCSS('font-size', '26px');
     await page.screenshot({ path: `${SCREENS}/reader-text-size-reloaded.png` });
   });
 

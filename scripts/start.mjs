@@ -15,7 +15,11 @@ const { serveWeb } = await import('./serve-web.mjs');
 const service = spawn('npm', ['run', 'start', '--workspace', 'server'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(API_PORT), CORS_ORIGIN: process.env.CORS_ORIGIN ?? webOrigin },
+  env: {
+    ...process.env,
+    PORT: String(API_PORT),
+    CORS_ORIGIN: process.env.CORS_ORIGIN ?? webOrigin,
+  },
 });
 service.on('exit', (code) => {
   console.error(`The service stopped (exit ${code}).`);
@@ -24,7 +28,9 @@ service.on('exit', (code) => {
 
 buildWeb({ apiBaseUrl });
 await serveWeb({ dir: path.join(root, 'dist'), port: WEB_PORT });
-console.log(`\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`);
+console.log(
+  `\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -9,7 +9,9 @@ ensureDeps();
 const hasServer = existsSync(path.join(root, 'server/src'));
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
-  ...(hasServer ? [['service typecheck', 'npm', ['run', 'typecheck', '--workspace', 'server']]] : []),
+  ...(hasServer
+    ? [['service typecheck', 'npm', ['run', 'typecheck', '--workspace', 'server']]]
+    : []),
   ['lint', 'npm', ['run', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ...(hasServer ? [['service tests', 'npm', ['run', 'test:server']]] : []),

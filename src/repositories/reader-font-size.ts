@@ -7,7 +7,8 @@ export const READER_FONT_SIZE_MIN = 14;
 export const READER_FONT_SIZE_MAX = 30;
 export const READER_FONT_SIZE_DEFAULT = 19;
 
-const clamp = (size: number) => Math.min(READER_FONT_SIZE_MAX, Math.max(READER_FONT_SIZE_MIN, size));
+const clamp = (size: number) =>
+  Math.min(READER_FONT_SIZE_MAX, Math.max(READER_FONT_SIZE_MIN, size));
 
 export class ReaderFontSize extends Notifier<number> {
   protected build(): number {
