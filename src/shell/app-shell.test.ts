@@ -120,6 +120,8 @@ describe('AppShell restore sequence', () => {
     const unmount = failingShell.mount(lifecycle.source, now);
     await expect(failingShell.restored).rejects.toThrow('store unavailable');
     unmount();
+    // Ends the store node's retries.
+    failing.dispose();
     expect(failing.read(themeModeProvider)).toBe('system');
   });
 });
