@@ -119,10 +119,10 @@ describe('AppShell restore sequence', () => {
     const failingShell = new AppShell(failing);
     const unmount = failingShell.mount(lifecycle.source, now);
     await expect(failingShell.restored).rejects.toThrow('store unavailable');
+    expect(failing.read(themeModeProvider)).toBe('system');
     unmount();
     // Ends the store node's retries.
     failing.dispose();
-    expect(failing.read(themeModeProvider)).toBe('system');
   });
 });
 
