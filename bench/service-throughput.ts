@@ -78,11 +78,13 @@ function run(options: autocannon.Options): Promise<Measured> {
   return new Promise((resolve, reject) => {
     const times: number[] = [];
     const started = process.hrtime.bigint();
+    let lastAnswer = started;
     const instance = autocannon(options, (err, result) => {
       if (err) return reject(err);
       times.sort((a, b) => a - b);
       const ok = result.requests.total - result.non2xx;
-      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      // Autocannon notices a finished `amount` only on its next one-second tick; count up to the last answer.
+      const seconds = Number(lastAnswer - started) / 1e9;
       resolve({
         rps: ok / seconds,
         p50: times[Math.floor(times.length / 2)] ?? NaN,
@@ -93,6 +95,7 @@ function run(options: autocannon.Options): Promise<Measured> {
     (instance as unknown as NodeJS.EventEmitter).on(
       'response',
       (_c: unknown, status: number, _b: number, ms: number) => {
+        lastAnswer = process.hrtime.bigint();
         if (status < 300) times.push(ms);
       },
     );

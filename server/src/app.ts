@@ -13,6 +13,7 @@ import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
 import { RateLimiter } from './http/rate-limiter.ts';
+import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEnrollmentRoutes } from './routes/enrollments.ts';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     clock,
     mailer: options.mailer ?? new MemoryMailer(),
     limiter: new RateLimiter(clock),
+    sessions: new SessionCache(clock),
   };
 
   installErrorHandling(app);

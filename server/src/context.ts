@@ -1,9 +1,11 @@
-// What every route module is given: the database, the clock, the mail transport and the limits.
+// What every route module is given: the database, the clock, the mail transport, the limits
+// and the sessions recently seen.
 import type { Kysely } from 'kysely';
 import type { Clock } from './clock.ts';
 import type { AppDatabase } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { RateLimiter } from './http/rate-limiter.ts';
+import type { SessionCache } from './http/session-cache.ts';
 import type { Mailer } from './mail/mailer.ts';
 
 export interface Context {
@@ -12,4 +14,5 @@ export interface Context {
   clock: Clock;
   mailer: Mailer;
   limiter: RateLimiter;
+  sessions: SessionCache;
 }

@@ -26,14 +26,50 @@ const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
 // Counts and sums come back from PostgreSQL as text; every number here fits a double.
+const asNumber = (v: string) => Number(v);
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8_OID || oid === NUMERIC_OID) return (v: string) => Number(v);
+    if (oid === INT8_OID || oid === NUMERIC_OID) return asNumber;
     return pg.types.getTypeParser(oid, format as 'text');
   },
 };
 
 const STATEMENT_CACHE_SIZE = 500;
+
+/** What Kysely's SQLite driver uses of a statement. */
+interface DriverStatement {
+  readonly reader: boolean;
+  all(parameters: readonly unknown[]): unknown[];
+  run(parameters: readonly unknown[]): SQLite.RunResult;
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>;
+}
+
+/**
+ * better-sqlite3 builds each row object in C++, naming every column afresh,
+ * which costs more than the query itself on a wide row. Rows are fetched as
+ * arrays instead and copied onto a template of the statement's columns. A
+ * repeated column name keeps its last value, as better-sqlite3 does.
+ */
+function withTemplateRows(statement: SQLite.Statement): DriverStatement {
+  if (!statement.reader) return statement as unknown as DriverStatement;
+  statement.raw(true);
+  const names = statement.columns().map((c) => c.name);
+  const template: Record<string, unknown> = Object.fromEntries(names.map((n) => [n, null]));
+  const toRow = (values: unknown[]) => {
+    const row = { ...template };
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(toRow),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>)
+        yield toRow(values);
+    },
+  };
+}
 
 /**
  * better-sqlite3 compiles a statement on every prepare; the queries here are a
@@ -41,7 +77,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * one query at a time on the connection, so a statement is never in use twice.
  */
 function withStatementCache(native: SQLite.Database) {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, DriverStatement>();
   return {
     close: () => native.close(),
     get inTransaction() {
@@ -52,7 +88,7 @@ function withStatementCache(native: SQLite.Database) {
       if (statement) {
         cache.delete(text);
       } else {
-        statement = native.prepare(text);
+        statement = withTemplateRows(native.prepare(text));
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
       }
       cache.set(text, statement);

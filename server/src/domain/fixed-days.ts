@@ -25,26 +25,36 @@ export function isFixedRestDay(day: number): boolean {
   return dayOfYearIndex(day) >= COMMUNITY_READING_DAYS;
 }
 
-export function communityFixedDays(memberships: readonly Membership[]): FixedDays {
-  if (memberships.length === 0) return NO_FIXED_DAYS;
-  const covers = (day: number) =>
-    memberships.some((m) => day >= m.from && (m.to === null || day <= m.to));
-  const isFixed = (day: number) => isFixedRestDay(day) && covers(day);
-  return {
-    isFixed,
-    longestBlockThrough(through) {
-      const firstYear = dateOfReadingDay(Math.min(...memberships.map((m) => m.from))).year;
-      const lastYear = dateOfReadingDay(through).year;
-      let best = 0;
-      for (let year = firstYear; year <= lastYear; year++) {
-        const blockEnd = Math.min(epochDayOf(year, 12, 31), through);
-        let run = 0;
-        for (let d = epochDayOf(year, 1, 1) + COMMUNITY_READING_DAYS; d <= blockEnd; d++) {
-          run = isFixed(d) ? run + 1 : 0;
-          best = Math.max(best, run);
-        }
+/** Fixed rest days fall within a span of membership. */
+class CommunityFixedDays implements FixedDays {
+  constructor(private readonly memberships: readonly Membership[]) {}
+
+  private covers(day: number): boolean {
+    for (const m of this.memberships)
+      if (day >= m.from && (m.to === null || day <= m.to)) return true;
+    return false;
+  }
+
+  isFixed(day: number): boolean {
+    return isFixedRestDay(day) && this.covers(day);
+  }
+
+  longestBlockThrough(through: number): number {
+    const firstYear = dateOfReadingDay(Math.min(...this.memberships.map((m) => m.from))).year;
+    const lastYear = dateOfReadingDay(through).year;
+    let best = 0;
+    for (let year = firstYear; year <= lastYear; year++) {
+      const blockEnd = Math.min(epochDayOf(year, 12, 31), through);
+      let run = 0;
+      for (let d = epochDayOf(year, 1, 1) + COMMUNITY_READING_DAYS; d <= blockEnd; d++) {
+        run = this.isFixed(d) ? run + 1 : 0;
+        best = Math.max(best, run);
       }
-      return best;
-    },
-  };
+    }
+    return best;
+  }
+}
+
+export function communityFixedDays(memberships: readonly Membership[]): FixedDays {
+  return memberships.length === 0 ? NO_FIXED_DAYS : new CommunityFixedDays(memberships);
 }

@@ -1,11 +1,13 @@
 // Bearer-token sessions. Tokens are looked up by their SHA-256 only.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { readingDayAt } from '../domain/reading-day.ts';
 import { tokenHash } from '../security/passwords.ts';
 import type { Session } from '../services/accounts.ts';
 import { rememberOffset } from '../store/users.ts';
 import { HttpError } from './errors.ts';
+import type { CachedSession } from './session-cache.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,6 +25,32 @@ export function noStore(reply: FastifyReply): void {
   void reply.header('cache-control', 'no-store');
 }
 
+const selectSession = prepared((db, a: { hash: string }) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['tokens.user_id', 'tokens.expires_at', 'tokens.temp_password_id', 'users.tz_offset'])
+    .where('tokens.token_hash', '=', a.hash),
+);
+
+async function lookUp(ctx: Context, hash: string): Promise<CachedSession> {
+  const mark = ctx.sessions.mark();
+  const row = (await selectSession(ctx.db, { hash })).rows[0];
+  if (!row) throw new HttpError(401, AuthMessages.invalid);
+  if (row.expires_at <= ctx.clock()) {
+    await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    throw new HttpError(401, AuthMessages.invalid);
+  }
+  const session: CachedSession = {
+    userId: row.user_id,
+    tzOffset: row.tz_offset,
+    tempPasswordId: row.temp_password_id,
+    expiresAt: row.expires_at,
+  };
+  ctx.sessions.put(hash, session, mark);
+  return session;
+}
+
 /** An onRequest hook: runs before the body is read, so strangers get 401 before anything else. */
 export function authenticate(ctx: Context) {
   return async function (request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -32,22 +60,12 @@ export function authenticate(ctx: Context) {
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,512})$/.exec(header) : null;
     if (!match?.[1]) throw new HttpError(401, AuthMessages.missing);
     const hash = tokenHash(match[1]);
-    const row = await ctx.db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select(['tokens.user_id', 'tokens.expires_at', 'tokens.temp_password_id', 'users.tz_offset'])
-      .where('tokens.token_hash', '=', hash)
-      .executeTakeFirst();
-    if (!row) throw new HttpError(401, AuthMessages.invalid);
-    if (row.expires_at <= ctx.clock()) {
-      await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
-      throw new HttpError(401, AuthMessages.invalid);
-    }
+    const known = ctx.sessions.get(hash) ?? (await lookUp(ctx, hash));
     request.caller = {
-      userId: row.user_id,
+      userId: known.userId,
       tokenHash: hash,
-      tzOffset: row.tz_offset,
-      tempPasswordId: row.temp_password_id,
+      tzOffset: known.tzOffset,
+      tempPasswordId: known.tempPasswordId,
     };
   };
 }
@@ -68,6 +86,7 @@ export async function todayOf(
 ): Promise<number> {
   if (tzOffset !== undefined && tzOffset !== session.tzOffset) {
     await rememberOffset(ctx.db, session.userId, tzOffset);
+    ctx.sessions.forgetUser(session.userId);
     session.tzOffset = tzOffset;
   }
   return readingDayAt(ctx.clock(), session.tzOffset);

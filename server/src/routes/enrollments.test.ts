@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { epochDayOf } from '../domain/reading-day.ts';
+import type { Context } from '../context.ts';
+import { epochDayOf, readingDayAt } from '../domain/reading-day.ts';
+import { snapshot } from '../services/trails.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 
 const TRAIL_MEMBERS = [
@@ -133,6 +135,35 @@ for (const backend of backends()) {
           [false, 1, [D - 1]],
         );
       });
+    });
+
+    it('serialises the snapshot member for member as the service builds it', async () => {
+      // A community trail on its fixed days (no reading today) beside a trail with a rest day spent.
+      h.clock.set('2025-12-20T12:00', 0);
+      const community = await h.enroll(ann, 'bible-in-a-year');
+      const gospels = await h.enroll(ann, 'gospels-30');
+      for (let day = 20; day <= 26; day++) {
+        await h.readToday(ann, community, 'bible-in-a-year');
+        await h.readToday(ann, gospels, 'gospels-30');
+        h.clock.advanceDays(1);
+      }
+      h.clock.set('2025-12-29T12:00', 0);
+      const cursor = (await h.trail(ann, gospels)).dayIndexCursor;
+      assert.equal((await h.record(ann, gospels, 'gospels-30', cursor, 1)).statusCode, 200);
+      const res = await h.call('GET', '/v1/enrollments', { token: ann.token, query: { tz: '0' } });
+      const built = await snapshot(
+        { db: h.database.db } as Context,
+        ann.userId,
+        readingDayAt(h.clock.now, 0),
+      );
+      assert.deepEqual(
+        built.enrollments.map((e) => [e.templateId, e.todayReading === null]).sort(),
+        [
+          ['bible-in-a-year', true],
+          ['gospels-30', false],
+        ],
+      );
+      assert.equal(res.body, JSON.stringify(built));
     });
 
     describe('leaving', () => {

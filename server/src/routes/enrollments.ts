@@ -5,6 +5,7 @@ import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
 import { IdText, IntegerText, intFrom, offsetFrom, TzQuery } from '../http/wire.ts';
+import { SnapshotAnswer } from '../services/trail-json.ts';
 import { calendar, enroll, leave, snapshot } from '../services/trails.ts';
 
 const InstanceParams = Type.Object({ instanceId: IdText });
@@ -12,7 +13,10 @@ const InstanceParams = Type.Object({ instanceId: IdText });
 export function registerEnrollmentRoutes(app: App, ctx: Context): void {
   app.get(
     '/v1/enrollments',
-    { onRequest: authenticate(ctx), schema: { querystring: TzQuery } },
+    {
+      onRequest: authenticate(ctx),
+      schema: { querystring: TzQuery, response: { 200: SnapshotAnswer } },
+    },
     async (request) => {
       const session = sessionOf(request);
       const today = await todayOf(ctx, session, offsetFrom(request.query.tz, 'tz'));

@@ -1,5 +1,5 @@
 // Password hashing (argon2id) and the random secrets the service hands out.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash as digest, randomBytes, randomInt } from 'node:crypto';
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 
 // The package's Algorithm is a const enum that does not exist at run time; 2 is Argon2id.
@@ -31,7 +31,8 @@ export function newToken(): string {
 }
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot digest: every authenticated request computes one.
+  return digest('sha256', token, 'hex');
 }
 
 export function randomFrom(alphabet: string, length: number): string {

@@ -175,6 +175,7 @@ export async function login(ctx: Context, input: LoginInput, address: string) {
   }
   if (input.tzOffsetMinutes !== undefined && input.tzOffsetMinutes !== user.tz_offset) {
     await rememberOffset(ctx.db, user.id, input.tzOffsetMinutes);
+    ctx.sessions.forgetUser(user.id);
     user.tz_offset = input.tzOffsetMinutes;
   }
   return { user, token: await issueToken(ctx, user.id, input.platform ?? null, tempId) };
@@ -284,6 +285,8 @@ export async function changePassword(
       .execute();
     await trx.deleteFrom('temp_passwords').where('user_id', '=', user.id).execute();
   });
+  // The other tokens are gone and this one no longer carries the temporary password.
+  ctx.sessions.forgetUser(user.id);
 }
 
 export async function rename(ctx: Context, userId: string, raw: string): Promise<string> {

@@ -15,7 +15,7 @@ import { statsOf } from '../domain/reading-stats.ts';
 import { currentStreak, longestStreak } from '../domain/streak.ts';
 import { trailFixedDays } from '../domain/trail-state.ts';
 import { notFound } from '../http/errors.ts';
-import { communityMemberships, stateOf } from '../store/enrollments.ts';
+import { communityMemberships, OPEN, stateOf } from '../store/enrollments.ts';
 import { totalsOf, type UserRow } from '../store/users.ts';
 import { acceptedFriendIds } from './friends.ts';
 import { TrailMessages } from './trails.ts';
@@ -144,7 +144,7 @@ export async function trailBoard(ctx: Context, callerId: string, templateId: str
     .selectAll('enrollments')
     .select(['users.display_name', 'users.tz_offset'])
     .where('enrollments.template_id', '=', templateId)
-    .where('enrollments.active', '=', 1);
+    .where('enrollments.active', '=', OPEN);
   if (scope === 'friends') {
     q = q.where('enrollments.user_id', 'in', [
       callerId,

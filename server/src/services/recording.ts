@@ -1,8 +1,9 @@
 // Recording a day, a rest day or a lap bonus: one transaction per request.
-import type { Transaction } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 import type { Context } from '../context.ts';
-import type { DB } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
+import type { CreditsTable, DB } from '../db/schema.ts';
 import { planById } from '../domain/plan-catalogue.ts';
 import { isFixedRestDay, NO_FIXED_DAYS } from '../domain/fixed-days.ts';
 import { applyCredit } from '../domain/reading-stats.ts';
@@ -17,12 +18,13 @@ import { CreditKind, settle } from '../domain/trail-state.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import {
   accountFixedDays,
-  findActiveEnrollment,
+  lockRecordingTarget,
   saveState,
   stateOf,
   wasReadOn,
+  type RecordingAccount,
 } from '../store/enrollments.ts';
-import { lockUser, moveOnBoard, totalsColumns, totalsOf, type UserRow } from '../store/users.ts';
+import { moveOnBoard, saveTotals, totalsOf } from '../store/users.ts';
 import { TrailMessages } from './trails.ts';
 
 export interface RecordRequest {
@@ -41,10 +43,24 @@ const NOT_RECORDED: RecordAnswer = { recorded: false, pointsAwarded: 0 };
 
 export const UNKNOWN_KIND = 'Unknown kind of credit';
 
+type CreditRow = Required<Insertable<CreditsTable>>;
+
+const insertCredit = prepared((db, a: CreditRow) =>
+  db.insertInto('credits').values({
+    enrollment_id: a.enrollment_id,
+    reading_day: a.reading_day,
+    user_id: a.user_id,
+    kind: a.kind,
+    day_index: a.day_index,
+    points: a.points,
+    created_at: a.created_at,
+  }),
+);
+
 /** The last day read on any trail tells whether today was read already, unless the offset moved back a day. */
 async function isFirstReadOfDay(
   trx: Transaction<DB>,
-  user: UserRow,
+  user: RecordingAccount,
   today: number,
 ): Promise<boolean> {
   const last = user.last_reading_day;
@@ -68,11 +84,13 @@ export async function record(
   }
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      const user = await lockUser(trx, ctx.database.dialect, userId);
-      const row = await findActiveEnrollment(trx, userId, req.instanceId);
+      const target = await lockRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId);
       const plan =
-        row && row.template_id === req.templateId ? planById(row.template_id) : undefined;
-      if (!row || !plan) throw notFound(TrailMessages.notFound);
+        target && target.trail.template_id === req.templateId
+          ? planById(target.trail.template_id)
+          : undefined;
+      if (!target || !plan) throw notFound(TrailMessages.notFound);
+      const { trail: row, account: user } = target;
 
       const state = settle(plan, stateOf(row), today);
       let decision: RecordDecision;
@@ -90,18 +108,15 @@ export async function record(
         decision.credit?.kind === CreditKind.completed &&
         (await isFirstReadOfDay(trx, user, today));
       if (decision.credit) {
-        await trx
-          .insertInto('credits')
-          .values({
-            enrollment_id: row.id,
-            reading_day: today,
-            user_id: userId,
-            kind: decision.credit.kind,
-            day_index: decision.credit.dayIndex,
-            points: decision.pointsDelta,
-            created_at: now,
-          })
-          .execute();
+        await insertCredit(trx, {
+          enrollment_id: row.id,
+          reading_day: today,
+          user_id: userId,
+          kind: decision.credit.kind,
+          day_index: decision.credit.dayIndex,
+          points: decision.pointsDelta,
+          created_at: now,
+        });
       } else {
         await trx
           .insertInto('bonuses')
@@ -132,7 +147,7 @@ export async function record(
         },
         fixed,
       );
-      await trx.updateTable('users').set(totalsColumns(totals)).where('id', '=', userId).execute();
+      await saveTotals(trx, userId, totals);
       await moveOnBoard(trx, user.points, totals.points);
       return { recorded: true, pointsAwarded: decision.pointsAwarded };
     });

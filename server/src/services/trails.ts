@@ -13,9 +13,10 @@ import {
   asStoredCredit,
   creditsBetween,
   findActiveEnrollment,
+  OPEN,
   stateColumns,
   stateOf,
-  type EnrollmentRow,
+  type TrailRow,
 } from '../store/enrollments.ts';
 import { lockUser } from '../store/users.ts';
 import { catalogueEntryJson, trailJson } from './trail-json.ts';
@@ -26,7 +27,10 @@ export const TrailMessages = {
   alreadyOn: 'You are already on this trail',
 } as const;
 
-function planOf(row: EnrollmentRow): Plan {
+// The same for every reader; built once.
+const CATALOGUE = PLANS.map(catalogueEntryJson);
+
+function planOf(row: TrailRow): Plan {
   const plan = planById(row.template_id);
   // Rows are only written for known plans; a missing one means the catalogue lost a plan.
   if (!plan) throw new Error(`enrolment ${row.id} names an unknown plan`);
@@ -44,7 +48,7 @@ export async function snapshot(ctx: Context, userId: string, today: number) {
   return {
     today,
     enrollments,
-    available: PLANS.filter((p) => !enrolled.has(p.id)).map(catalogueEntryJson),
+    available: CATALOGUE.filter((entry) => !enrolled.has(entry.id)),
   };
 }
 
@@ -65,7 +69,7 @@ export async function enroll(
         .select('id')
         .where('user_id', '=', userId)
         .where('template_id', '=', templateId)
-        .where('active', '=', 1)
+        .where('active', '=', OPEN)
         .executeTakeFirst();
       if (open) throw conflict(TrailMessages.alreadyOn);
       await trx
@@ -99,7 +103,7 @@ export async function leave(
     .set({ active: 0, left_day: today })
     .where('id', '=', id)
     .where('user_id', '=', userId)
-    .where('active', '=', 1)
+    .where('active', '=', OPEN)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound(TrailMessages.notFound);
 }

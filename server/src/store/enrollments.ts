@@ -1,5 +1,7 @@
 // Enrolments, their stored credits and lap bonuses.
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import type { DialectName } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { DB, EnrollmentsTable } from '../db/schema.ts';
 import { communityFixedDays, type FixedDays, type Membership } from '../domain/fixed-days.ts';
 import { PLANS } from '../domain/plan-catalogue.ts';
@@ -9,9 +11,45 @@ import type { StoredCredit } from '../domain/trail-view.ts';
 export type EnrollmentRow = Selectable<EnrollmentsTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
+/**
+ * `active = 1` as a literal: with a bound value, SQLite prepares the statement
+ * again on every run to see whether the partial index on open enrolments applies.
+ */
+export const OPEN = sql.lit(1);
+
 const COMMUNITY_PLAN_IDS = PLANS.filter((p) => p.isCommunity).map((p) => p.id);
 
-export function stateOf(row: EnrollmentRow): TrailState {
+/** The columns that hold a trail's state. */
+export const STATE_COLUMNS = [
+  'joined_day',
+  'left_day',
+  'cycle',
+  'lap_start_day',
+  'cursor',
+  'completed_count',
+  'rest_grant',
+  'rest_spent',
+  'lap_done_day',
+  'bonus_paid',
+  'last_credit_day',
+  'last_credit_kind',
+  'last_read_index',
+  'last_read_day',
+  'recent_reads',
+  'recent_rests',
+  'run_start',
+  'run_end',
+  'longest_streak',
+  'points',
+  'days_read',
+] as const satisfies readonly (keyof EnrollmentsTable)[];
+
+export type StateColumns = Pick<EnrollmentRow, (typeof STATE_COLUMNS)[number]>;
+/** An enrolment as the trail views read it. */
+export type TrailRow = StateColumns & Pick<EnrollmentRow, 'id' | 'template_id'>;
+const TRAIL_COLUMNS = ['id', 'template_id', ...STATE_COLUMNS] as const;
+
+export function stateOf(row: StateColumns): TrailState {
   return {
     joinedDay: row.joined_day,
     leftDay: row.left_day,
@@ -35,7 +73,7 @@ export function stateOf(row: EnrollmentRow): TrailState {
   };
 }
 
-export function stateColumns(s: TrailState) {
+export function stateColumns(s: TrailState): StateColumns {
   return {
     joined_day: s.joinedDay,
     left_day: s.leftDay,
@@ -61,34 +99,116 @@ export function stateColumns(s: TrailState) {
   };
 }
 
-export function activeEnrollments(db: Db, userId: string): Promise<EnrollmentRow[]> {
-  return db
+const selectActive = prepared((db, a: { userId: string }) =>
+  db
     .selectFrom('enrollments')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('active', '=', 1)
+    .select(TRAIL_COLUMNS)
+    .where('user_id', '=', a.userId)
+    .where('active', '=', OPEN)
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+export async function activeEnrollments(db: Db, userId: string): Promise<TrailRow[]> {
+  return (await selectActive(db, { userId })).rows;
 }
 
+const selectOpen = prepared((db, a: { userId: string; id: string }) =>
+  db
+    .selectFrom('enrollments')
+    .select(TRAIL_COLUMNS)
+    .where('id', '=', a.id)
+    .where('user_id', '=', a.userId)
+    .where('active', '=', OPEN),
+);
+
 /** The caller's open enrolment with that id; anyone else's answers like a missing one. */
-export function findActiveEnrollment(
+export async function findActiveEnrollment(
   db: Db,
   userId: string,
   id: string,
-): Promise<EnrollmentRow | undefined> {
-  return db
-    .selectFrom('enrollments')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('active', '=', 1)
-    .executeTakeFirst();
+): Promise<TrailRow | undefined> {
+  return (await selectOpen(db, { userId, id })).rows[0];
 }
 
+/** The account's totals, as a recording reads them beside the trail. */
+export interface RecordingAccount {
+  id: string;
+  points: number;
+  days_read: number;
+  run_start: number | null;
+  run_end: number | null;
+  longest_streak: number;
+  last_reading_day: number | null;
+}
+
+const targetQuery = (db: Kysely<DB>, a: { userId: string; id: string }) =>
+  db
+    .selectFrom('enrollments')
+    .innerJoin('users', 'users.id', 'enrollments.user_id')
+    .select(TRAIL_COLUMNS.map((c) => `enrollments.${c}` as const))
+    .select([
+      'users.points as user_points',
+      'users.days_read as user_days_read',
+      'users.run_start as user_run_start',
+      'users.run_end as user_run_end',
+      'users.longest_streak as user_longest_streak',
+      'users.last_reading_day as user_last_reading_day',
+    ])
+    .where('enrollments.id', '=', a.id)
+    .where('enrollments.user_id', '=', a.userId)
+    .where('enrollments.active', '=', OPEN);
+const selectTarget = prepared(targetQuery);
+const selectTargetForUpdate = prepared((db, a: { userId: string; id: string }) =>
+  targetQuery(db, a).forUpdate(),
+);
+
+/**
+ * The caller's open enrolment and their totals, both held for the rest of the
+ * transaction so that two recordings cannot start from the same state. SQLite
+ * runs one transaction at a time already; FOR UPDATE is PostgreSQL's.
+ */
+export async function lockRecordingTarget(
+  trx: Transaction<DB>,
+  dialect: DialectName,
+  userId: string,
+  id: string,
+): Promise<{ trail: TrailRow; account: RecordingAccount } | undefined> {
+  const select = dialect === 'postgres' ? selectTargetForUpdate : selectTarget;
+  const row = (await select(trx, { userId, id })).rows[0];
+  if (!row) return undefined;
+  const {
+    user_points,
+    user_days_read,
+    user_run_start,
+    user_run_end,
+    user_longest_streak,
+    user_last_reading_day,
+    ...trail
+  } = row;
+  return {
+    trail,
+    account: {
+      id: userId,
+      points: user_points,
+      days_read: user_days_read,
+      run_start: user_run_start,
+      run_end: user_run_end,
+      longest_streak: user_longest_streak,
+      last_reading_day: user_last_reading_day,
+    },
+  };
+}
+
+const updateState = prepared((db, a: StateColumns & { id: string }) =>
+  db
+    .updateTable('enrollments')
+    .set(Object.fromEntries(STATE_COLUMNS.map((c) => [c, a[c]])) as StateColumns)
+    .where('id', '=', a.id),
+);
+
 export async function saveState(db: Db, id: string, state: TrailState): Promise<void> {
-  await db.updateTable('enrollments').set(stateColumns(state)).where('id', '=', id).execute();
+  await updateState(db, { ...stateColumns(state), id });
 }
 
 export function creditsBetween(db: Db, enrollmentIds: readonly string[], from: number, to: number) {

@@ -1,18 +1,25 @@
 // Accounts and their running totals.
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { DialectName } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { DB, UsersTable } from '../db/schema.ts';
 import type { Totals } from '../domain/reading-stats.ts';
 
 export type UserRow = Selectable<UsersTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
-export function totalsOf(
-  row: Pick<
-    UserRow,
-    'points' | 'days_read' | 'run_start' | 'run_end' | 'longest_streak' | 'last_reading_day'
-  >,
-): Totals {
+export const TOTALS_COLUMNS = [
+  'points',
+  'days_read',
+  'run_start',
+  'run_end',
+  'longest_streak',
+  'last_reading_day',
+] as const satisfies readonly (keyof UsersTable)[];
+
+export type TotalsColumns = Pick<UserRow, (typeof TOTALS_COLUMNS)[number]>;
+
+export function totalsOf(row: TotalsColumns): Totals {
   return {
     points: row.points,
     daysRead: row.days_read,
@@ -21,7 +28,7 @@ export function totalsOf(
   };
 }
 
-export function totalsColumns(t: Totals) {
+export function totalsColumns(t: Totals): TotalsColumns {
   return {
     points: t.points,
     days_read: t.daysRead,
@@ -79,6 +86,33 @@ export async function lockUser(
   return row;
 }
 
+const updateTotals = prepared((db, a: TotalsColumns & { id: string }) =>
+  db
+    .updateTable('users')
+    .set(Object.fromEntries(TOTALS_COLUMNS.map((c) => [c, a[c]])) as TotalsColumns)
+    .where('id', '=', a.id),
+);
+
+export async function saveTotals(db: Db, id: string, totals: Totals): Promise<void> {
+  await updateTotals(db, { ...totalsColumns(totals), id });
+}
+
+const leaveBoardRow = prepared((db, a: { points: number }) =>
+  db
+    .updateTable('board_points')
+    .set((eb) => ({ readers: eb('readers', '-', 1) }))
+    .where('points', '=', a.points),
+);
+
+const joinBoardRow = prepared((db, a: { points: number }) =>
+  db
+    .insertInto('board_points')
+    .values({ points: a.points, readers: 1 })
+    .onConflict((oc) =>
+      oc.column('points').doUpdateSet((eb) => ({ readers: eb('board_points.readers', '+', 1) })),
+    ),
+);
+
 /** Moves one reader on the points histogram; `from` is null for a new reader. Rows are touched in ascending order. */
 export async function moveOnBoard(db: Db, from: number | null, to: number): Promise<void> {
   if (from === to) return;
@@ -91,23 +125,7 @@ export async function moveOnBoard(db: Db, from: number | null, to: number): Prom
         ];
   steps.sort((a, b) => a[0] - b[0]);
   for (const [points, delta] of steps) {
-    if (delta < 0) {
-      await db
-        .updateTable('board_points')
-        .set((eb) => ({ readers: eb('readers', '-', 1) }))
-        .where('points', '=', points)
-        .execute();
-    } else {
-      await db
-        .insertInto('board_points')
-        .values({ points, readers: 1 })
-        .onConflict((oc) =>
-          oc
-            .column('points')
-            .doUpdateSet((eb) => ({ readers: eb('board_points.readers', '+', 1) })),
-        )
-        .execute();
-    }
+    await (delta < 0 ? leaveBoardRow : joinBoardRow)(db, { points });
   }
 }
 
