@@ -1,7 +1,6 @@
 // Schema migrations, written once for both SQLite and PostgreSQL: only types
 // and constraints that the two share.
-import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
