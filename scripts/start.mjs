@@ -20,21 +20,27 @@ const service = spawn('npm', ['run', 'start', '--workspace', 'server'], {
     PORT: String(API_PORT),
     CORS_ORIGIN: process.env.CORS_ORIGIN ?? webOrigin,
   },
+  // A group of its own, so stopping it reaches the service behind npm and tsx too.
+  detached: true,
 });
 service.on('exit', (code) => {
   console.error(`The service stopped (exit ${code}).`);
   process.exit(code ?? 1);
 });
 
+function stopService() {
+  try {
+    process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+// Also when the web build fails, so no service is left behind.
+process.on('exit', stopService);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));
+
 buildWeb({ apiBaseUrl });
 await serveWeb({ dir: path.join(root, 'dist'), port: WEB_PORT });
 console.log(
   `\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`,
 );
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    service.kill('SIGTERM');
-    process.exit(0);
-  });
-}
