@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations.ts';
+import { runOnSqliteDirectly } from './prepared.ts';
 import type { DB } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -72,8 +73,8 @@ function withTemplateRows(statement: SQLite.Statement): DriverStatement {
 
 /**
  * better-sqlite3 compiles a statement on every prepare; the queries here are a
- * small fixed set, so compiled statements are kept by their text. Kysely runs
- * one query at a time on the connection, so a statement is never in use twice.
+ * small fixed set, so compiled statements are kept by their text. Each runs to
+ * its end before the next starts on the connection, so none is in use twice.
  */
 function withStatementCache(native: SQLite.Database) {
   const cache = new Map<string, DriverStatement>();
@@ -103,9 +104,9 @@ function openSqlite(path: string): AppDatabase {
   native.pragma('synchronous = NORMAL');
   native.pragma('foreign_keys = ON');
   native.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: withStatementCache(native) }),
-  });
+  const statements = withStatementCache(native);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  runOnSqliteDirectly(db, statements);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

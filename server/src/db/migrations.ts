@@ -173,8 +173,23 @@ const initial: Migration = {
   },
 };
 
+// Every recording wrote this index, and only the rare check for a day already
+// read used it; that check now goes through the reader's enrolments.
+const dropCreditsUserDay: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('credits_user_day').ifExists().execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('credits_user_day')
+      .on('credits')
+      .columns(['user_id', 'reading_day'])
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_drop_credits_user_day': dropCreditsUserDay };
   },
 };

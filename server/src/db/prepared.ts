@@ -2,7 +2,14 @@
 // then run with fresh parameters: building and compiling a query costs more
 // than SQLite takes to answer it. The SQL is Kysely's own for the dialect, so
 // both engines run the same statement, and every value stays a bound parameter.
-import type { Compilable, CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
+import {
+  markAsAbortedTransactionErrorOrThrow,
+  type Compilable,
+  type CompiledQuery,
+  type Kysely,
+  type QueryResult,
+  type Transaction,
+} from 'kysely';
 import type { DB } from './schema.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -17,6 +24,53 @@ type Filler = { slot: string } | { value: unknown };
 interface Compiled {
   query: CompiledQuery;
   fillers: readonly Filler[];
+}
+
+/** The part of the SQLite connection that runs a statement by its text. */
+export interface SqliteStatements {
+  readonly inTransaction: boolean;
+  prepare(text: string): {
+    readonly reader: boolean;
+    all(parameters: readonly unknown[]): unknown[];
+    run(parameters: readonly unknown[]): { changes: number; lastInsertRowid: number | bigint };
+  };
+}
+
+// Keyed like the compiled statements below.
+const sqliteByAdapter = new WeakMap<object, SqliteStatements>();
+
+/**
+ * Lets prepared statements on this SQLite database skip Kysely's executor:
+ * its promise chain and connection queue cost several times what SQLite takes
+ * to answer one of these statements.
+ */
+export function runOnSqliteDirectly(db: Kysely<DB>, connection: SqliteStatements): void {
+  sqliteByAdapter.set(db.getExecutor().adapter, connection);
+}
+
+/**
+ * Runs a statement on the SQLite connection at once, as Kysely's driver
+ * would. Only where nothing else can be using the connection: inside a
+ * transaction, which holds it until it ends, or outside one while no
+ * transaction is open (a single synchronous statement cannot interleave).
+ */
+function runDirectly<R>(
+  connection: SqliteStatements,
+  text: string,
+  parameters: readonly unknown[],
+): QueryResult<R> {
+  const statement = connection.prepare(text);
+  const inTransactionBefore = connection.inTransaction;
+  try {
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  } catch (error) {
+    // SQLite rolled the transaction back itself; Kysely must not try to commit or roll back.
+    if (inTransactionBefore && !connection.inTransaction)
+      markAsAbortedTransactionErrorOrThrow(error);
+    throw error;
+  }
 }
 
 export type Prepared<A, R> = (db: Db, args: A) => Promise<QueryResult<R>>;
@@ -56,6 +110,14 @@ export function prepared<A extends Record<string, unknown>, R>(
       if (value === undefined) throw new Error(`no value for parameter ${f.slot}`);
       return value;
     });
+    const sqlite = sqliteByAdapter.get(adapter);
+    if (sqlite && (db.isTransaction || !sqlite.inTransaction)) {
+      try {
+        return Promise.resolve(runDirectly<R>(sqlite, compiled.query.sql, parameters));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
     return db.executeQuery<R>({ ...compiled.query, parameters } as CompiledQuery<R>);
   };
 }

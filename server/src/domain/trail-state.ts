@@ -9,6 +9,7 @@ import { EMPTY_RUN, type Run } from './streak.ts';
 
 /** How a day is credited; the number travels as `kind`. */
 export const CreditKind = { completed: 0, restDay: 1, fixedRestDay: 2, lapCompleted: 3 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type CreditKind = (typeof CreditKind)[keyof typeof CreditKind];
 
 export const POINTS_PER_READING = 10;

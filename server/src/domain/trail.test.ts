@@ -181,14 +181,20 @@ describe('a personal trail', () => {
 
   it('wraps the upcoming readings of a looping plan into the next lap', () => {
     const w = new Walk(plan('psalms-proverbs'), D);
-    for (let i = 0; i < 55; i++) (w.read(i), w.next());
+    for (let i = 0; i < 55; i++) {
+      w.read(i);
+      w.next();
+    }
     const v = w.view();
     assert.equal(v.upcoming[5]?.label, plan('psalms-proverbs').days[0]?.label);
   });
 
   it('has nothing left once a plan that does not loop is finished', () => {
     const w = new Walk(plan('gospels-30'), D);
-    for (let i = 0; i < 30; i++) (w.read(i), w.next());
+    for (let i = 0; i < 30; i++) {
+      w.read(i);
+      w.next();
+    }
     const v = w.view();
     assert.deepEqual(
       [v.isCycleComplete, v.todayReading, v.upcoming.length, v.daysBehind],
@@ -217,7 +223,10 @@ describe('the community trail', () => {
 
   it('credits the fixed days of December to every member', () => {
     const w = new Walk(plan('bible-in-a-year'), dec(20));
-    for (let day = 20; day <= 26; day++) (w.read(), w.next());
+    for (let day = 20; day <= 26; day++) {
+      w.read();
+      w.next();
+    }
     // Now 27 December 2025: index 360, the first fixed rest day.
     const v = w.view();
     assert.deepEqual(

@@ -70,6 +70,23 @@ for (const backend of backends()) {
         assert.deepEqual([me.stats.totalDays, me.stats.points, me.stats.currentStreak], [1, 20, 1]);
       });
 
+      it('counts the days read right when the offset moves back a day', async () => {
+        // 20:00 UTC is already the next morning at +10:00.
+        h.clock.set('2025-03-02T20:00', 0);
+        const trails = ['gospels-30', 'psalms-proverbs', 'new-testament-90'];
+        const [a, b, c] = await Promise.all(trails.map((t) => h.enroll(ann, t)));
+        const daysRead = async () =>
+          (await h.json<any>(200, 'GET', '/v1/me', { token: ann.token })).stats.totalDays;
+        await h.readToday(ann, a!, trails[0]!, 600);
+        assert.equal(await daysRead(), 1);
+        // Back at +00:00 the day before, with nothing read on it yet.
+        await h.readToday(ann, b!, trails[1]!, 0);
+        assert.equal(await daysRead(), 2);
+        // The same earlier day again, on a third trail.
+        await h.readToday(ann, c!, trails[2]!, 0);
+        assert.equal(await daysRead(), 2);
+      });
+
       const refusals: [string, Record<string, unknown>, number, string][] = [
         ['an index other than today', { dayIndex: 3, kind: 0 }, 409, "That is not today's reading"],
         ['kind 2', { dayIndex: 0, kind: 2 }, 400, 'Unknown kind of credit'],

@@ -166,7 +166,7 @@ export async function login(ctx: Context, input: LoginInput, address: string) {
   } else if (await verifyPassword(user.password_hash, input.password)) {
     ok = true;
   } else {
-    tempId = await useTemporaryPassword(ctx, user.id, input.password);
+    tempId = await consumeTemporaryPassword(ctx, user.id, input.password);
     ok = tempId !== null;
   }
   if (!user || !ok) {
@@ -182,7 +182,7 @@ export async function login(ctx: Context, input: LoginInput, address: string) {
 }
 
 /** Marks a matching temporary password used and returns its id. */
-async function useTemporaryPassword(
+async function consumeTemporaryPassword(
   ctx: Context,
   userId: string,
   password: string,

@@ -230,14 +230,16 @@ export function asStoredCredit(row: {
   return { readingDay: row.reading_day, kind: row.kind as CreditKind, dayIndex: row.day_index };
 }
 
-/** Whether the account read any trail on that day. */
+/** Whether the account read any trail on that day, left trails included. */
 export async function wasReadOn(db: Db, userId: string, day: number): Promise<boolean> {
+  // Through the reader's few enrolments and the credits' key, so that credits need no index by reader.
   const row = await db
-    .selectFrom('credits')
-    .select('reading_day')
-    .where('user_id', '=', userId)
-    .where('reading_day', '=', day)
-    .where('kind', '=', 0)
+    .selectFrom('enrollments')
+    .innerJoin('credits', 'credits.enrollment_id', 'enrollments.id')
+    .select('credits.reading_day')
+    .where('enrollments.user_id', '=', userId)
+    .where('credits.reading_day', '=', day)
+    .where('credits.kind', '=', 0)
     .executeTakeFirst();
   return row !== undefined;
 }
