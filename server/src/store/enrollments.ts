@@ -7,6 +7,7 @@ import { communityFixedDays, type FixedDays, type Membership } from '../domain/f
 import { PLANS } from '../domain/plan-catalogue.ts';
 import type { CreditKind, TrailState } from '../domain/trail-state.ts';
 import type { StoredCredit } from '../domain/trail-view.ts';
+import type { TotalsColumns, UserRow } from './users.ts';
 
 export type EnrollmentRow = Selectable<EnrollmentsTable>;
 type Db = Kysely<DB> | Transaction<DB>;
@@ -132,15 +133,7 @@ export async function findActiveEnrollment(
 }
 
 /** The account's totals, as a recording reads them beside the trail. */
-export interface RecordingAccount {
-  id: string;
-  points: number;
-  days_read: number;
-  run_start: number | null;
-  run_end: number | null;
-  longest_streak: number;
-  last_reading_day: number | null;
-}
+export type RecordingAccount = Pick<UserRow, 'id'> & TotalsColumns;
 
 const targetQuery = (db: Kysely<DB>, a: { userId: string; id: string }) =>
   db
