@@ -9,6 +9,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
+import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   database: AppDatabase;
   clock?: Clock;
   mailer?: Mailer;
+  /** Where work after an answer runs; tests pass their own to wait for it. */
+  background?: BackgroundWork;
   /** The one origin (the web build) that browsers may call from. */
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
@@ -76,7 +79,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     mailer: options.mailer ?? new MemoryMailer(),
     limiter: new RateLimiter(clock),
     sessions: new SessionCache(clock),
+    background: options.background ?? new BackgroundWork(app.log),
   };
+  app.addHook('onClose', () => ctx.background.settled());
 
   installErrorHandling(app);
 

@@ -1,6 +1,7 @@
-// What every route module is given: the database, the clock, the mail transport, the limits
-// and the sessions recently seen.
+// What every route module is given: the database, the clock, the mail transport, the limits,
+// the sessions recently seen and the work left to run after an answer.
 import type { Kysely } from 'kysely';
+import type { BackgroundWork } from './background.ts';
 import type { Clock } from './clock.ts';
 import type { AppDatabase } from './db/database.ts';
 import type { DB } from './db/schema.ts';
@@ -15,4 +16,5 @@ export interface Context {
   mailer: Mailer;
   limiter: RateLimiter;
   sessions: SessionCache;
+  background: BackgroundWork;
 }

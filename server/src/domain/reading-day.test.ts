@@ -45,7 +45,10 @@ describe('calendar helpers', () => {
   it('counts the day of the year from 0 and formats the date', () => {
     assert.equal(dayOfYearIndex(epochDayOf(2024, 12, 31)), 365);
     assert.equal(dayOfYearIndex(epochDayOf(2025, 12, 31)), 364);
-    assert.equal(isoDateOf(20149), '2025-03-02');
+    assert.deepEqual(
+      [20149, 0, epochDayOf(9999, 12, 31), epochDayOf(9999, 12, 31) + 2].map(isoDateOf),
+      ['2025-03-02', '1970-01-01', '9999-12-31', '10000-01-02'],
+    );
   });
 });
 

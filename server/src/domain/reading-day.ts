@@ -58,7 +58,11 @@ export function dateOfReadingDay(readingDay: number): CalendarDate {
 
 /** "YYYY-MM-DD" of a reading day. */
 export function isoDateOf(readingDay: number): string {
-  return new Date(readingDay * DAY_MS).toISOString().slice(0, 10);
+  // Built from the fields: toISOString writes "+010000-01-01" past the year 9999, which the
+  // calendar of December 9999 reaches in its last week.
+  const { year, month, day } = civilFromDays(readingDay);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
 }
 
 /** 0 for Monday through 6 for Sunday. */

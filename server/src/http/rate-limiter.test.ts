@@ -72,6 +72,7 @@ describe('rate limits', () => {
     await exhaust(3, () =>
       h.call('POST', '/v1/auth/forgot', { body: { email: reader.email }, address: freshAddress() }),
     );
+    await h.background.settled();
     assert.equal(h.mailer.sent.length, 3);
   });
 

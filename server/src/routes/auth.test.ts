@@ -219,6 +219,7 @@ for (const backend of backends()) {
           body: { email: 'ghost@example.org' },
           address: freshAddress(),
         });
+        await h.background.settled();
         assert.deepEqual([res.statusCode, h.mailer.sent.length], [200, sent]);
       });
 
@@ -229,6 +230,7 @@ for (const backend of backends()) {
           address: freshAddress(),
         });
         assert.equal(res.statusCode, 200);
+        await h.background.settled();
         const mail = h.mailer.sent.at(-1)!;
         assert.equal(mail.to, reader.email);
         const temporary = /password within the next hour: (\S{12})\n/.exec(mail.text)?.[1];
@@ -258,12 +260,41 @@ for (const backend of backends()) {
         assert.equal((await login(reader.email, 'brand-new-password')).statusCode, 200);
       });
 
+      it('answers a known and an unknown email alike when the mail cannot be sent', async () => {
+        const failing = await Harness.start(backend, {
+          mailer: {
+            send: () => Promise.reject(new Error('connection refused by smtp.example.org')),
+          },
+        });
+        try {
+          const reader = await failing.register('Lydia');
+          const answers = [];
+          for (const email of [reader.email, 'ghost@example.org']) {
+            const res = await failing.call('POST', '/v1/auth/forgot', {
+              body: { email },
+              address: freshAddress(),
+            });
+            answers.push([res.statusCode, res.body]);
+          }
+          assert.deepEqual(answers, [
+            [200, '{}'],
+            [200, '{}'],
+          ]);
+          await failing.background.settled();
+          assert.equal(failing.failures.length, 1);
+          assert.doesNotMatch(JSON.stringify(failing.failures), /smtp|@/);
+        } finally {
+          await failing.close();
+        }
+      });
+
       it('lets a temporary password expire after 60 minutes', async () => {
         const reader = await h.register('Phoebe');
         await h.call('POST', '/v1/auth/forgot', {
           body: { email: reader.email },
           address: freshAddress(),
         });
+        await h.background.settled();
         const temporary = /hour: (\S{12})\n/.exec(h.mailer.sent.at(-1)!.text)![1]!;
         h.clock.now += 60 * 60_000;
         try {

@@ -67,7 +67,7 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
     '/v1/auth/forgot',
     { schema: { body: Type.Object({ email: Text(1000) }) } },
     async (request) => {
-      await forgot(ctx, request.body.email, request.ip);
+      forgot(ctx, request.body.email, request.ip);
       return {};
     },
   );

@@ -209,11 +209,19 @@ async function consumeTemporaryPassword(
   return null;
 }
 
-export async function forgot(ctx: Context, rawEmail: string, address: string): Promise<void> {
+/**
+ * Takes a reset request. The answer is the same whether or not the account
+ * exists, and the temporary password is made and mailed after it.
+ */
+export function forgot(ctx: Context, rawEmail: string, address: string): void {
   ctx.limiter.take(`forgot:ip:${address}`, LIMITS.forgotPerAddress);
   const email = normaliseEmail(rawEmail);
   if (!email) return;
   ctx.limiter.take(`forgot:email:${email}`, LIMITS.forgotPerEmail);
+  ctx.background.run('temporary password', () => sendTemporaryPassword(ctx, email));
+}
+
+async function sendTemporaryPassword(ctx: Context, email: string): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const temporary = newTemporaryPassword();

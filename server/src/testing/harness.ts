@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type App } from '../app.ts';
 import { dropPostgresSchema, openDatabase, type AppDatabase } from '../db/database.ts';
-import { MemoryMailer } from '../mail/mailer.ts';
+import { BackgroundWork } from '../background.ts';
+import { MemoryMailer, type Mailer } from '../mail/mailer.ts';
 
 export interface Backend {
   name: 'sqlite' | 'postgres';
@@ -89,24 +90,30 @@ export class Harness {
     readonly clock: TestClock,
     readonly mailer: MemoryMailer,
     readonly database: AppDatabase,
+    readonly background: BackgroundWork,
+    /** What background work logged as failed. */
+    readonly failures: unknown[],
     private readonly dispose: () => Promise<void>,
   ) {}
 
   static async start(
     backend: Backend,
-    options: { now?: number; corsOrigin?: string } = {},
+    options: { now?: number; corsOrigin?: string; mailer?: Mailer } = {},
   ): Promise<Harness> {
     const { database, dispose } = await backend.open();
     const clock = new TestClock(options.now ?? at('2025-03-02T12:00', 0));
     const mailer = new MemoryMailer();
+    const failures: unknown[] = [];
+    const background = new BackgroundWork({ error: (details: unknown) => failures.push(details) });
     const app = await buildApp({
       database,
       clock: clock.read,
-      mailer,
+      mailer: options.mailer ?? mailer,
+      background,
       corsOrigin: options.corsOrigin,
     });
     await app.ready();
-    return new Harness(app, clock, mailer, database, dispose);
+    return new Harness(app, clock, mailer, database, background, failures, dispose);
   }
 
   async close(): Promise<void> {
