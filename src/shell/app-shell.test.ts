@@ -116,9 +116,11 @@ describe('AppShell restore sequence', () => {
         credentialStoreProvider.overrideWithValue(new MemoryCredentialStore()),
       ],
     });
-    const failingShell = new AppShell(failing);
+    const reported: unknown[] = [];
+    const failingShell = new AppShell(failing, (e) => reported.push(e));
     const unmount = failingShell.mount(lifecycle.source, now);
     await expect(failingShell.restored).rejects.toThrow('store unavailable');
+    expect(reported).toEqual([expect.objectContaining({ message: 'store unavailable' })]);
     expect(failing.read(themeModeProvider)).toBe('system');
     unmount();
     // Ends the store node's retries.

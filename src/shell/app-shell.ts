@@ -6,6 +6,7 @@ import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { trailStatsProvider } from '@/repositories/trail-stats-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { FriendPoll } from '@/shell/friend-poll';
+import { reportUncaught } from '@/shell/report-uncaught';
 import { runRestoreSequence } from '@/shell/restore-sequence';
 
 type Target = Parameters<Container['invalidate']>[0];
@@ -27,7 +28,11 @@ export class AppShell {
   readonly poll: FriendPoll;
   private _restore: Promise<void> | null = null;
 
-  constructor(private readonly _container: Container) {
+  constructor(
+    private readonly _container: Container,
+    /** Where a failed restore step goes; the platform's uncaught-error handler in the app. */
+    private readonly _reportUncaught: (error: unknown) => void = reportUncaught,
+  ) {
     this.poll = new FriendPoll(() => this._onPollTick());
   }
 
@@ -39,6 +44,7 @@ export class AppShell {
       this._restore = new Promise<void>((resolve, reject) =>
         afterFirstFrame(() => runRestoreSequence(this._container).then(resolve, reject)),
       );
+      this._restore.catch(this._reportUncaught);
     }
     return () => {
       this.poll.stop();

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 
 import { FellmarkNavigationBar } from '@/shell/fellmark-navigation-bar';
+import { useRedirectPending } from '@/shell/use-redirect-rule';
 
 export interface FellmarkScaffoldProps {
   /** The Social tab's badge: incoming friend requests still waiting. */
@@ -9,6 +10,7 @@ export interface FellmarkScaffoldProps {
 
 /** The tab shell: the current tab's own stack above the bottom navigation bar. */
 export function FellmarkScaffold({ socialBadgeCount = 0 }: FellmarkScaffoldProps) {
+  if (useRedirectPending()) return null;
   return (
     <Tabs
       screenOptions={{ headerShown: false, title: 'Fellmark' }}

@@ -84,6 +84,18 @@ describe('the redirect rule in the router', () => {
     await waitFor(() => expect(router.getPathname()).toBe(landing));
   });
 
+  it('never mounts a protected screen on the way to /signin', async () => {
+    const mounted: string[] = [];
+    function HomeSpy() {
+      mounted.push('home');
+      return <Text>Home page</Text>;
+    }
+    const router = start('/home', { '(tabs)/home/index': HomeSpy });
+    await waitFor(() => expect(router.getPathname()).toBe('/signin'));
+    expect(await screen.findByText('Welcome back.')).toBeTruthy();
+    expect(mounted).toEqual([]);
+  });
+
   it('shows the sign-in screen without the tab bar', async () => {
     start('/home');
     expect(await screen.findByText('Welcome back.')).toBeTruthy();

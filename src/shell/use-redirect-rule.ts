@@ -21,3 +21,13 @@ export function useRedirectRule(): void {
     // A new account object counts as a change even when signed-in stays true.
   }, [account, pathname, router, signedIn]);
 }
+
+/**
+ * Whether the current location is about to be replaced by the redirect rule. The redirect runs
+ * after the render that lands there, so a layout holding screens the rule forbids renders
+ * nothing meanwhile, and those screens never mount for a reader who may not see them.
+ */
+export function useRedirectPending(): boolean {
+  const signedIn = useWatch(authControllerProvider) !== null;
+  return redirectFor(usePathname(), signedIn) !== null;
+}
