@@ -178,15 +178,19 @@ describe('restore', () => {
     expect(service.credentials.entries.get('account')).toBe(entry);
   });
 
-  it('moves an account found in the ordinary store into the protected store', async () => {
-    await start({
-      prefs: { account: JSON.stringify(JSON.stringify(ACCOUNT_JSON)), theme_mode: '"dark"' },
-    });
-    await restoreAccount(service.container);
-    expect(account()).toMatchObject(ACCOUNT_JSON);
-    expect(storedAccount()).toEqual(ACCOUNT_JSON);
-    expect([...service.prefs.keys()]).toEqual(['theme_mode']);
-  });
+  it.each([
+    ['kept as a string', JSON.stringify(JSON.stringify(ACCOUNT_JSON))],
+    ['written as plain JSON', JSON.stringify(ACCOUNT_JSON)],
+  ])(
+    'moves an account found in the ordinary store (%s) into the protected store',
+    async (_, entry) => {
+      await start({ prefs: { account: entry, theme_mode: '"dark"' } });
+      await restoreAccount(service.container);
+      expect(account()).toMatchObject(ACCOUNT_JSON);
+      expect(storedAccount()).toEqual(ACCOUNT_JSON);
+      expect([...service.prefs.keys()]).toEqual(['theme_mode']);
+    },
+  );
 
   it('keeps the protected account when both stores hold one, and clears the ordinary one', async () => {
     const stale = { ...ACCOUNT_JSON, userId: 'u-old', token: 'old' };

@@ -131,7 +131,7 @@ export class AuthRepository {
    */
   private async _storedAccountText(): Promise<string | null> {
     const secured = await this._credentials.read(ACCOUNT_KEY);
-    const plain = await this._prefs.getString(ACCOUNT_KEY);
+    const plain = await this._prefs.getText(ACCOUNT_KEY);
     if (plain === null) return secured;
     try {
       if (secured === null) await this._credentials.write(ACCOUNT_KEY, plain);

@@ -19,6 +19,11 @@ export interface KeyValueStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /**
+   * The entry as text in whatever form it was written: a stored string, or else the stored text
+   * itself. For moving an entry out of this store, where nothing may be left behind.
+   */
+  getText(key: string): Promise<string | null>;
 }
 
 function parse(raw: string | null): unknown {
@@ -58,6 +63,12 @@ export function createKeyValueStore(storage: StringStorage): KeyValueStore {
     setBool: write,
     setStringList: (key, value) => write(key, [...value]),
     remove: (key) => storage.removeItem(key),
+    async getText(key) {
+      const raw = await storage.getItem(key);
+      if (raw === null) return null;
+      const v = parse(raw);
+      return typeof v === 'string' ? v : raw;
+    },
     async containsKey(key) {
       return (await storage.getItem(key)) !== null;
     },
