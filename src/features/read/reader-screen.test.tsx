@@ -221,13 +221,17 @@ describe('a path the reader cannot show', () => {
     },
   );
 
-  it.each(['/reader/1/one', '/reader/x/1', '/read/book/1/chapter/2.5'])(
-    '%s shows the not-found page',
-    async (url) => {
-      app = await renderReadRoutes(url, { bible });
-      expect(screen.getByText('Page not found')).toBeOnTheScreen();
-    },
-  );
+  it.each([
+    '/reader/1/one',
+    '/reader/x/1',
+    '/read/book/1/chapter/2.5',
+    '/reader/1/0',
+    '/reader/1/51',
+    '/read/book/19/chapter/151',
+  ])('%s shows the not-found page', async (url) => {
+    app = await renderReadRoutes(url, { bible });
+    expect(screen.getByText('Page not found')).toBeOnTheScreen();
+  });
 });
 
 describe('the text size', () => {

@@ -24,6 +24,7 @@ import { TextSizeSheet } from '@/features/read/text-size-sheet';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface ReaderScreenProps {
@@ -34,12 +35,15 @@ export interface ReaderScreenProps {
 /** One chapter of the selected translation, with stepping, a verse picker and the text size. */
 export function ReaderScreen({ bookId, chapter }: ReaderScreenProps) {
   const theme = useFellmarkTheme();
+  let book: Book;
   try {
-    Canon.instance.byId(bookId);
+    book = Canon.instance.byId(bookId);
   } catch (e) {
     // A link from outside can name any number.
     return <BookErrorPage error={e} backgroundColor={theme.trail.paper} />;
   }
+  // Nor may it lead to an empty page titled with a chapter the book does not have.
+  if (chapter < 1 || chapter > book.chapterCount) return <NotFoundScreen />;
   return <Reader start={{ bookId, chapter }} />;
 }
 
