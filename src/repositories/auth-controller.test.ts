@@ -120,8 +120,8 @@ describe('remoteStatsProvider', () => {
     await controller().signIn('ruth@example.org', 'secret12');
 
     expect(await stats()).toEqual(RemoteStats.fromJson(ME.stats));
-    const me = service.server.requests.find((r) => r.url.startsWith('/v1/me?tz='));
-    expect(me?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    const me = service.server.requests.filter((r) => r.url.startsWith('/v1/me?tz='));
+    expect(me.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`]);
   });
 
   it.each([

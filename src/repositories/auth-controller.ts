@@ -2,7 +2,7 @@ import type { Container } from '@/core/state/container';
 import { notifierProvider } from '@/core/state/nodes';
 import { Notifier } from '@/core/state/notifier';
 import type { Account } from '@/domain/account/account';
-import { reloadAfter } from '@/repositories/account-reloads';
+import { reloadAfter, type AccountChange } from '@/repositories/account-reloads';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
 import { socialRepositoryProvider } from '@/repositories/social-repository-provider';
@@ -25,16 +25,14 @@ export class AuthController extends Notifier<Account | null> {
   async signIn(email: string, password: string): Promise<Account> {
     const repository = await this._repository();
     const account = await repository.signIn(email, password);
-    this.state = account;
-    reloadAfter(this.ref, 'signIn');
+    this._change(account, 'signIn');
     return account;
   }
 
   async register(displayName: string, email: string, password: string): Promise<Account> {
     const repository = await this._repository();
     const account = await repository.register(displayName, email, password);
-    this.state = account;
-    reloadAfter(this.ref, 'register');
+    this._change(account, 'register');
     return account;
   }
 
@@ -43,16 +41,22 @@ export class AuthController extends Notifier<Account | null> {
     const repository = await this._repository();
     const stored = await this.ref.read(socialRepositoryProvider).setDisplayName(displayName);
     const account = await repository.saveDisplayName(stored);
-    this.state = account;
-    reloadAfter(this.ref, 'rename');
+    this._change(account, 'rename');
     return account;
   }
 
   async signOut(): Promise<void> {
     const repository = await this._repository();
     await repository.signOut();
-    this.state = null;
-    reloadAfter(this.ref, 'signOut');
+    this._change(null, 'signOut');
+  }
+
+  /** The new value and the reloads it calls for, in one step, so each node reloads once. */
+  private _change(account: Account | null, change: AccountChange): void {
+    this.ref.batch(() => {
+      this.state = account;
+      reloadAfter(this.ref, change);
+    });
   }
 
   private _repository(): Promise<AuthRepository> {

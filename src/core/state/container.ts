@@ -319,6 +319,7 @@ export class Container extends Graph {
         return off;
       },
       invalidate: (target) => this.invalidate(target),
+      batch: (fn) => this.batch(fn),
       onDispose: (callback) => {
         // A run already overtaken must still release what it opened.
         if (comp.current) comp.disposers.push(callback);

@@ -123,6 +123,11 @@ export interface Ref {
     options?: ListenOptions,
   ): () => void;
   invalidate(target: Watchable | AnyFamily): void;
+  /**
+   * Runs `fn` and brings its watchers up to date once, after it: a value set and an invalidation
+   * made together recompute a node that depends on both once, not twice.
+   */
+  batch<T>(fn: () => T): T;
   /** Runs when this node recomputes or the container is disposed. */
   onDispose(callback: () => void): void;
 }

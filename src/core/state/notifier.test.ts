@@ -1,5 +1,5 @@
 import { Container, ProgrammingError } from './container';
-import { notifierProvider, provider } from './nodes';
+import { futureProvider, notifierProvider, provider } from './nodes';
 import { Notifier } from './notifier';
 
 beforeEach(() => jest.useFakeTimers());
@@ -130,5 +130,27 @@ describe('notifier nodes', () => {
     c.dispose();
     await expect(restoring).resolves.toBeUndefined();
     expect(c.read(node)).toBe('first');
+  });
+
+  it('recomputes a watcher once when a method sets the value and invalidates it in one batch', async () => {
+    let runs = 0;
+    const stats = futureProvider(async (ref) => {
+      runs++;
+      return ref.watch(accountProvider)?.name ?? 'nobody';
+    });
+    class Reloading extends AccountController {
+      signInAndReload(name: string) {
+        this.ref.batch(() => {
+          this.state = { name };
+          this.ref.invalidate(stats);
+        });
+      }
+    }
+    const c = new Container({ overrides: [accountProvider.overrideWith(() => new Reloading())] });
+    c.listen(stats, () => {});
+    await c.read(stats.future);
+    (c.read(accountProvider.notifier) as Reloading).signInAndReload('ann');
+    await expect(c.read(stats.future)).resolves.toBe('ann');
+    expect(runs).toBe(2);
   });
 });
