@@ -16,7 +16,7 @@ import { currentStreak, longestStreak } from '../domain/streak.ts';
 import { trailFixedDays } from '../domain/trail-state.ts';
 import { notFound } from '../http/errors.ts';
 import { communityMemberships, OPEN, stateOf } from '../store/enrollments.ts';
-import { totalsOf, type UserRow } from '../store/users.ts';
+import { TOTALS_COLUMNS, totalsOf, type TotalsColumns, type UserRow } from '../store/users.ts';
 import { acceptedFriendIds } from './friends.ts';
 import { TrailMessages } from './trails.ts';
 
@@ -24,30 +24,9 @@ export const BOARD_SIZE = 50;
 
 export type Scope = 'global' | 'friends';
 
-type BoardUser = Pick<
-  UserRow,
-  | 'id'
-  | 'display_name'
-  | 'tz_offset'
-  | 'points'
-  | 'days_read'
-  | 'run_start'
-  | 'run_end'
-  | 'longest_streak'
-  | 'last_reading_day'
->;
+type BoardUser = Pick<UserRow, 'id' | 'display_name' | 'tz_offset'> & TotalsColumns;
 
-const USER_COLUMNS = [
-  'id',
-  'display_name',
-  'tz_offset',
-  'points',
-  'days_read',
-  'run_start',
-  'run_end',
-  'longest_streak',
-  'last_reading_day',
-] as const;
+const USER_COLUMNS = ['id', 'display_name', 'tz_offset', ...TOTALS_COLUMNS] as const;
 
 function entryJson(row: RankedRow, callerId: string) {
   return {

@@ -9,7 +9,7 @@ import type { CreditKind, TrailState } from '../domain/trail-state.ts';
 import type { StoredCredit } from '../domain/trail-view.ts';
 import type { TotalsColumns, UserRow } from './users.ts';
 
-export type EnrollmentRow = Selectable<EnrollmentsTable>;
+type EnrollmentRow = Selectable<EnrollmentsTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
 /**
