@@ -2,7 +2,13 @@ import { defineConfig } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { E2E_API_BASE, E2E_API_PORT, E2E_WEB_ORIGIN, E2E_WEB_PORT } from './ports.mjs';
+import {
+  E2E_API_BASE,
+  E2E_API_PORT,
+  E2E_DIST_DIR,
+  E2E_WEB_ORIGIN,
+  E2E_WEB_PORT,
+} from './ports.mjs';
 
 const root = path.resolve(__dirname, '..');
 const serviceData = mkdtempSync(path.join(os.tmpdir(), 'fellmark-e2e-'));
@@ -54,7 +60,7 @@ export default defineConfig({
         ]
       : []),
     {
-      command: `node scripts/serve-dist.mjs e2e/artifacts/dist ${E2E_WEB_PORT}`,
+      command: `node scripts/serve-dist.mjs ${E2E_DIST_DIR} ${E2E_WEB_PORT}`,
       cwd: root,
       url: E2E_WEB_ORIGIN,
       reuseExistingServer: false,

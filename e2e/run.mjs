@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildWeb } from '../scripts/web-build.mjs';
 import { root } from '../scripts/ensure-deps.mjs';
-import { E2E_API_BASE } from './ports.mjs';
+import { freePort } from './free-port.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -11,7 +11,12 @@ if (!chromium) {
   process.exit(0);
 }
 
-buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: 'e2e/artifacts/dist' });
+process.env.FELLMARK_E2E_WEB_PORT ??= String(await freePort());
+process.env.FELLMARK_E2E_API_PORT ??= String(await freePort());
+// Imported only now: the module reads the ports from the environment.
+const { E2E_API_BASE, E2E_DIST_DIR } = await import('./ports.mjs');
+
+buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: E2E_DIST_DIR });
 const r = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
