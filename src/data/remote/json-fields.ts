@@ -10,9 +10,14 @@ function wrongType(key: string, expected: string, value: JsonValue): TypeError {
 
 /** A number truncated toward zero (2.9 gives 2, -2.9 gives -2), or the fallback when absent or null. */
 export function intField(json: JsonObject, key: string, fallback = 0): number {
-  const value = json[key];
+  return intValue(json[key], key, fallback);
+}
+
+/** The integer rule for a value that is not under a key of its own (a list element, a map entry). */
+export function intValue(value: JsonValue | undefined, key: string, fallback = 0): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  // `+ 0` turns the -0 of truncating -0.5 into 0.
   return Math.trunc(value) + 0;
 }
 
@@ -49,4 +54,31 @@ export function listField(json: JsonObject, key: string): JsonValue[] {
 /** The objects of a list, skipping elements that are not objects. */
 export function objectListField(json: JsonObject, key: string): JsonObject[] {
   return listField(json, key).filter(isJsonObject);
+}
+
+/** Each element read as an integer (null gives 0); the list itself may be absent or null. */
+export function intListField(json: JsonObject, key: string): number[] {
+  return listField(json, key).map((value) => intValue(value, `${key}[]`));
+}
+
+/** The object under the key, or null when the value is anything else (absent included). */
+export function objectField(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  return isJsonObject(value) ? value : null;
+}
+
+const DECIMAL = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The entries of an object keyed by decimal integers (reading days, say), in order; keys that are
+ * not decimal integers are skipped. A value that is not an object gives no entries.
+ */
+export function intKeyedEntries(json: JsonObject, key: string): [number, JsonValue][] {
+  const value = objectField(json, key);
+  if (value === null) return [];
+  const entries: [number, JsonValue][] = [];
+  for (const [name, entry] of Object.entries(value)) {
+    if (DECIMAL.test(name)) entries.push([Number.parseInt(name, 10) + 0, entry]);
+  }
+  return entries;
 }

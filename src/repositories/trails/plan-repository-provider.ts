@@ -1,0 +1,8 @@
+import { provider } from '@/core/state/nodes';
+import { apiClientProvider } from '@/repositories/api-client-provider';
+import { PlanRepository } from '@/repositories/trails/plan-repository';
+
+export const planRepositoryProvider = provider(
+  (ref) => new PlanRepository(ref.watch(apiClientProvider)),
+  { name: 'planRepositoryProvider' },
+);
