@@ -1,11 +1,25 @@
-import type { Container } from '@/core/state/container';
+import type { Container, Ref } from '@/core/state/container';
 import { notifierProvider } from '@/core/state/nodes';
+import { ProgrammingError } from '@/core/state/programming-error';
 import { Notifier } from '@/core/state/notifier';
 import type { Account } from '@/domain/account/account';
-import { reloadAfter, type AccountChange } from '@/repositories/account-reloads';
 import type { AuthRepository } from '@/repositories/auth-repository';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
-import { socialRepositoryProvider } from '@/repositories/social-repository-provider';
+import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+
+export type AccountChange = 'signIn' | 'register' | 'rename' | 'signOut';
+
+type AccountReloads = (ref: Pick<Ref, 'invalidate'>, change: AccountChange) => void;
+
+let _accountReloads: AccountReloads | null = null;
+
+/**
+ * Set by the table of invalidations: the nodes it reloads watch this controller, so importing the
+ * table here would make an import cycle.
+ */
+export function installAccountReloads(reloads: AccountReloads): void {
+  _accountReloads = reloads;
+}
 
 /**
  * The signed-in account, or null. A method that fails leaves the value as it was and passes the
@@ -53,9 +67,13 @@ export class AuthController extends Notifier<Account | null> {
 
   /** The new value and the reloads it calls for, in one step, so each node reloads once. */
   private _change(account: Account | null, change: AccountChange): void {
+    const reloads = _accountReloads;
+    if (reloads === null) {
+      throw new ProgrammingError('the table of invalidations is not loaded');
+    }
     this.ref.batch(() => {
       this.state = account;
-      reloadAfter(this.ref, change);
+      reloads(this.ref, change);
     });
   }
 

@@ -1,24 +1,12 @@
 import type { Container } from '@/core/state/container';
 import { authControllerProvider } from '@/repositories/auth-controller';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { invalidateAfter } from '@/repositories/invalidations';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { trailStatsProvider } from '@/repositories/trail-stats-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { FriendPoll } from '@/shell/friend-poll';
 import { reportUncaught } from '@/shell/report-uncaught';
 import { runRestoreSequence } from '@/shell/restore-sequence';
-
-type Target = Parameters<Container['invalidate']>[0];
-
-/** Reloaded on each poll tick while signed in; the friend list joins when it exists. */
-const POLLED: readonly Target[] = [];
-/** Reloaded when a return to the foreground finds the service online. */
-const RELOADED_WHEN_ONLINE: readonly Target[] = [
-  remoteStatsProvider,
-  trailStatsProvider,
-  ...POLLED,
-];
 
 /**
  * What the app root does besides drawing: the restore sequence once per process, the friend poll
@@ -69,12 +57,12 @@ export class AppShell {
       .refresh(true)
       .then((status) => {
         if (status !== ServerStatus.online) return;
-        for (const target of RELOADED_WHEN_ONLINE) this._container.invalidate(target);
+        invalidateAfter(this._container, 'resumedOnline');
       });
   }
 
   private _onPollTick(): void {
     if (this._container.read(authControllerProvider) === null) return;
-    for (const target of POLLED) this._container.invalidate(target);
+    invalidateAfter(this._container, 'friendPoll');
   }
 }

@@ -11,6 +11,8 @@ import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { apiClientProvider } from '@/repositories/api-client-provider';
 import { credentialStoreProvider } from '@/repositories/credential-store-provider';
+// The account controller's reloads come from the table of invalidations, as in the app.
+import '@/repositories/invalidations';
 import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
 import { RootStack } from '@/shell/root-stack';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';

@@ -1,6 +1,6 @@
 import { provider } from '@/core/state/nodes';
 import { apiClientProvider } from '@/repositories/api-client-provider';
-import { SocialRepository } from '@/repositories/social-repository';
+import { SocialRepository } from '@/repositories/social/social-repository';
 
 export const socialRepositoryProvider = provider(
   (ref) => new SocialRepository(ref.watch(apiClientProvider)),
