@@ -85,8 +85,9 @@ describe('readingTimeProvider', () => {
   it('keeps a node per reading object, even for equal content', () => {
     withBible();
     const twin = new DayReading(1, reading.segments);
-    expect(readingTimeProvider(twin)).not.toBe(readingTimeProvider(reading));
-    expect(readingTimeProvider(reading)).toBe(readingTimeProvider(reading));
+    const timing = (r: DayReading) => container.read(readingTimeProvider(r).future);
+    expect(timing(twin)).not.toBe(timing(reading));
+    expect(timing(reading)).toBe(timing(reading));
   });
 
   it('fails, without a value, while the database cannot be opened', async () => {

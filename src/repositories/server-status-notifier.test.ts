@@ -149,6 +149,21 @@ describe('ServerStatusNotifier', () => {
     await expect(notifier().refresh(true)).resolves.toBe(ServerStatus.offline);
   });
 
+  it('completes a probe whose container ends while it runs, and clears it', async () => {
+    health.holding = true;
+    const n = notifier();
+    const probe = n.refresh(true);
+    await health.untilProbes(1);
+    container.dispose();
+    health.release();
+    // Ending the container closed the client, so the answer never arrives.
+    await expect(probe).resolves.toBe(ServerStatus.offline);
+    // No probe is left in flight: a later refresh runs one of its own.
+    const again = n.refresh(true);
+    expect(again).not.toBe(probe);
+    await expect(again).resolves.toBe(ServerStatus.offline);
+  });
+
   describe('after a probe', () => {
     beforeEach(async () => {
       await firstProbeDone();

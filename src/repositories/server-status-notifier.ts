@@ -59,11 +59,22 @@ export class ServerStatusNotifier extends Notifier<ServerStatus> {
       if (await this.ref.read(apiClientProvider).isReachable()) status = ServerStatus.online;
     } catch {
       // Offline, whatever went wrong.
+    } finally {
+      // Bookkeeping first, so a watcher that refreshes on this change sees the probe finished;
+      // in `finally`, so no failure can leave a probe in flight for good.
+      this._inFlight = null;
+      this._lastProbeAt = this._now();
     }
-    // Bookkeeping first, so a watcher that refreshes on this change sees the probe finished.
-    this._lastProbeAt = this.ref.read(clockProvider).now();
-    this._inFlight = null;
     this.state = status;
     return status;
+  }
+
+  private _now(): number | null {
+    try {
+      return this.ref.read(clockProvider).now();
+    } catch {
+      // Without a clock the next refresh probes again.
+      return null;
+    }
   }
 }

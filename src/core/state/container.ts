@@ -86,7 +86,7 @@ export class Container extends Graph {
         for (const el of this.elements.values())
           if (el.node.family === target) this.invalidateElement(el);
       } else {
-        const el = this.elements.get(nodeOf(target));
+        const el = this.findElement(nodeOf(target));
         if (el) this.invalidateElement(el);
       }
     });
@@ -121,6 +121,7 @@ export class Container extends Graph {
     el.mark = 'clean';
     el.computed = true;
     const comp = new Computation(el);
+    comp.detached = this.disposed;
     comp.ref = this.refFor(comp);
     el.comp = comp;
     switch (el.def.kind) {
@@ -144,7 +145,8 @@ export class Container extends Graph {
       el.computing = false;
     }
     this.setResult(el, result);
-    if (!result.ok) this.scheduleRetry(el, comp, result.error);
+    if (comp.detached) this.endComputation(el);
+    else if (!result.ok) this.scheduleRetry(el, comp, result.error);
   }
 
   private setResult(el: Element, next: Result): void {
@@ -228,7 +230,7 @@ export class Container extends Graph {
 
   private settle(el: Element, comp: Computation, result: Result): void {
     // A run that was overtaken by a newer one (or by dispose) leaves no trace.
-    if (!comp.current || this.disposed) return;
+    if (!comp.current || (this.disposed && !comp.detached)) return;
     this.batch(() => {
       const deferred = el.deferred!;
       if (result.ok) {
@@ -240,6 +242,7 @@ export class Container extends Graph {
         deferred.reject(result.error);
         this.scheduleRetry(el, comp, result.error);
       }
+      if (comp.detached) this.endComputation(el);
     });
   }
 
@@ -329,6 +332,7 @@ export class Container extends Graph {
   }
 
   private access<W extends Watchable>(comp: Computation, target: W, watch: boolean): Watched<W> {
+    if (this.disposed) return this.readEnded(target);
     return this.batch(() => {
       const el = this.fresh(target);
       const self = comp.element;
@@ -341,5 +345,20 @@ export class Container extends Graph {
       if (target.kind === 'future') comp.awaited.push(snapshot as Promise<unknown>);
       return unwrapSnapshot(target, snapshot) as Watched<W>;
     });
+  }
+
+  /**
+   * A notifier method still running when the container ended reads what each node last held. A
+   * node never computed is computed once on its own and ended as soon as it has its value, so
+   * the method finishes as it would have; nothing it sets reaches anyone.
+   */
+  private readEnded<W extends Watchable>(target: W): Watched<W> {
+    const node = nodeOf(target);
+    let el = this.findElement(node);
+    if (!el) {
+      el = this.newElement(node);
+      this.compute(el, 'initial');
+    }
+    return unwrapSnapshot(target, snapshotOf(el, target)) as Watched<W>;
   }
 }

@@ -42,6 +42,8 @@ export interface Subscription {
 /** One run of a node's build; ends when the node recomputes or the container is disposed. */
 export class Computation {
   current = true;
+  /** Started after the container ended: ended again as soon as it has its value. */
+  detached = false;
   readonly disposers: (() => void)[] = [];
   /** Nodes read or watched during this run, to recognise errors passed on from them. */
   readonly accessed = new Set<Element>();
@@ -96,6 +98,11 @@ export class Element {
   }
 }
 
+/** What a container keys a node's state by: the node itself, or its member key in a family. */
+export function identityOf(node: AnyNode): AnyNode | string {
+  return node.memberKey ?? node;
+}
+
 export function nodeOf(target: Watchable): AnyNode {
   return target.kind === 'future' || target.kind === 'notifier-handle'
     ? (target.node as AnyNode)
@@ -132,14 +139,17 @@ function definitionOf(node: AnyNode, how?: OverrideWith): Definition {
 
 /** Resolves overrides once per container: a node's own first, then its family's. */
 export class Overrides {
-  private readonly byTarget = new Map<AnyNode | AnyFamily, OverrideWith>();
+  private readonly byTarget = new Map<AnyNode | AnyFamily | string, OverrideWith>();
 
   constructor(overrides: readonly Override[]) {
-    for (const o of overrides) this.byTarget.set(o.target, o.with);
+    for (const o of overrides) {
+      const target = o.target.kind === 'family' ? o.target : identityOf(o.target);
+      this.byTarget.set(target, o.with);
+    }
   }
 
   definitionFor(node: AnyNode): Definition {
-    const own = this.byTarget.get(node);
+    const own = this.byTarget.get(identityOf(node));
     if (own) return definitionOf(node, own);
     const ofFamily = node.family && this.byTarget.get(node.family);
     if (ofFamily?.kind === 'family') {

@@ -2,6 +2,14 @@ import { Container } from './container';
 import { family, futureProvider, provider } from './nodes';
 import { settle } from './testing';
 
+/** The engine's own garbage collector, for a test that a family lets its arguments go. */
+function collector(): () => void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('v8').setFlagsFromString('--expose-gc');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('vm').runInNewContext('gc');
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -26,7 +34,25 @@ describe('families', () => {
     ['tuples holding the same object', ['friends', reading], ['friends', reading], true],
     ['null and undefined', null, undefined, false],
   ])('%s: same member %#', (_, a, b, same) => {
-    expect(fam(a) === fam(b)).toBe(same);
+    const c = new Container();
+    expect(c.read(fam(a)) === c.read(fam(b))).toBe(same);
+  });
+
+  it('keeps members per container, so an object argument is let go with its container', async () => {
+    const gc = collector();
+    const seen = family((r: DayReading) => provider(() => r.day));
+    let c: Container | null = new Container();
+    let arg: DayReading | null = new DayReading(7);
+    const ref = new WeakRef(arg);
+    expect(c.read(seen(arg))).toBe(7);
+    expect(new Container().read(seen(arg))).toBe(7);
+    c.dispose();
+    c = null;
+    arg = null;
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(ref.deref()).toBeUndefined();
   });
 
   it('computes and caches each member separately', () => {

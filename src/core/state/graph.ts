@@ -1,4 +1,4 @@
-import { Element, modeOf, nodeOf, snapshotOf } from './element';
+import { Element, identityOf, modeOf, nodeOf, snapshotOf } from './element';
 import type { Overrides, Reason, Subscription } from './element';
 import type { AnyNode, Watchable } from './node-types';
 import { ProgrammingError } from './programming-error';
@@ -15,7 +15,7 @@ interface Note {
  * nodes it depends on, and listeners are told last, so they never see a half-updated graph.
  */
 export abstract class Graph {
-  protected readonly elements = new Map<AnyNode, Element>();
+  protected readonly elements = new Map<AnyNode | string, Element>();
   private readonly queue = new Set<Element>();
   private notes: Note[] = [];
   private depth = 0;
@@ -79,14 +79,23 @@ export abstract class Graph {
   }
 
   protected elementFor(node: AnyNode): Element {
-    let el = this.elements.get(node);
+    let el = this.elements.get(identityOf(node));
     if (!el) {
       if (this.disposed)
         throw new ProgrammingError(`${node.name} read after its container was disposed`);
-      el = new Element(node, this.overrides.definitionFor(node));
-      this.elements.set(node, el);
+      el = this.newElement(node);
     }
     return el;
+  }
+
+  protected newElement(node: AnyNode): Element {
+    const el = new Element(node, this.overrides.definitionFor(node));
+    this.elements.set(identityOf(node), el);
+    return el;
+  }
+
+  protected findElement(node: AnyNode): Element | undefined {
+    return this.elements.get(identityOf(node));
   }
 
   protected fresh(target: Watchable): Element {

@@ -11,6 +11,11 @@ interface NodeIdentity {
   /** Set on family members: the family and the argument they were made for. */
   readonly family?: AnyFamily;
   readonly arg?: unknown;
+  /**
+   * Set on family members: equal for two members made from equal arguments of one family. A
+   * container keeps a member's state under this key, so members live and die with it.
+   */
+  readonly memberKey?: string;
 }
 
 /** Computes its value synchronously from other nodes. */

@@ -90,24 +90,25 @@ export function notifierProvider<T, N extends Notifier<T>>(
 }
 
 /**
- * One node per distinct argument, made on first use and kept. Arguments are equal by value:
- * primitives as `===`, arrays (tuples) element-wise, other objects by identity.
+ * One node per distinct argument. Arguments are equal by value: primitives as `===`, arrays
+ * (tuples) element-wise, other objects by identity. `family(arg)` makes a fresh description each
+ * call; each container keeps one member per distinct argument, for its own life only.
  */
 export function family<A, Nd extends AnyNode>(
   make: (arg: A) => Nd,
   opts?: NodeOptions,
 ): Family<A, Nd> {
   const name = nameFor('family', opts);
-  const members = new Map<string, Nd>();
+  const id = ++families;
   const member = (arg: A): Nd => {
-    const key = familyKey(arg);
-    let node = members.get(key);
-    if (!node) {
-      node = make(arg);
-      // Members are made here only, so marking them is safe.
-      Object.assign(node, { family: fam, arg, name: `${name}(${describeArg(arg)})` });
-      members.set(key, node);
-    }
+    const node = make(arg);
+    // Members are made here only, so marking them is safe.
+    Object.assign(node, {
+      family: fam,
+      arg,
+      memberKey: `${id}:${familyKey(arg)}`,
+      name: `${name}(${describeArg(arg)})`,
+    });
     return node;
   };
   // A function's own `name` is read-only, so the properties are defined rather than assigned.
@@ -124,3 +125,5 @@ export function family<A, Nd extends AnyNode>(
   const fam = member as Family<A, Nd>;
   return fam;
 }
+
+let families = 0;

@@ -132,6 +132,36 @@ describe('notifier nodes', () => {
     expect(c.read(node)).toBe('first');
   });
 
+  it('lets a method running at dispose read nodes nobody computed, and end them', async () => {
+    const closed: string[] = [];
+    const clock = provider((ref) => {
+      ref.onDispose(() => closed.push('clock'));
+      return 42;
+    });
+    const store = futureProvider(async (ref) => {
+      ref.onDispose(() => closed.push('store'));
+      return `at ${ref.watch(clock)}`;
+    });
+    class Late extends Notifier<string> {
+      protected build() {
+        return 'first';
+      }
+      async save() {
+        await Promise.resolve();
+        const stored = await this.ref.read(store.future);
+        this.state = `${stored}, ${this.ref.read(clock)}`;
+        return stored;
+      }
+    }
+    const node = notifierProvider(() => new Late());
+    const c = new Container();
+    const saving = c.read(node.notifier).save();
+    c.dispose();
+    await expect(saving).resolves.toBe('at 42');
+    expect(c.read(node)).toBe('first');
+    expect(closed.sort()).toEqual(['clock', 'store']);
+  });
+
   it('recomputes a watcher once when a method sets the value and invalidates it in one batch', async () => {
     let runs = 0;
     const stats = futureProvider(async (ref) => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { Container, unwrapSnapshot } from './container';
+import { identityOf, nodeOf } from './element';
 import type { Override, Watchable, Watched } from './node-types';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -53,11 +55,16 @@ export function useContainer(): Container {
  */
 export function useWatch<W extends Watchable>(target: W): Watched<W> {
   const container = useContainer();
+  // A family member is described afresh on every render: the first description of a member
+  // stands for it until the member changes.
+  const identity = identityOf(nodeOf(target));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stable = useMemo(() => target, [identity, target.kind]);
   const subscribe = useCallback(
-    (onChange: () => void) => container.subscribe(target, onChange),
-    [container, target],
+    (onChange: () => void) => container.subscribe(stable, onChange),
+    [container, stable],
   );
-  const getSnapshot = useCallback(() => container.getSnapshot(target), [container, target]);
+  const getSnapshot = useCallback(() => container.getSnapshot(stable), [container, stable]);
   const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return unwrapSnapshot(target, snapshot) as Watched<W>;
 }
