@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // Screen tests render whole routes over the real database; a busy CI machine needs headroom.
   testTimeout: 30_000,
-  roots: ['<rootDir>/src', '<rootDir>/tools'],
+  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/packages'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/'],

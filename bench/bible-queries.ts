@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { BetterSqlite3Database } from '@/data/bible/better-sqlite3-driver';
 import { BibleDao } from '@/data/bible/bible-dao';
 import type { SqlRow, SqlValue } from '@/data/bible/sql-driver';
-import { Canon } from '@/domain/bible/canon';
+import { Canon } from '@fellmark/reading/canon';
 import { PassageSegment } from '@/domain/bible/passage-segment';
 
 import { timeSideBySide, type Timed } from './lib/side-by-side';

@@ -17,7 +17,7 @@ import type {
 } from '../src/db/schema.ts';
 import { communityFixedDays } from '../src/domain/fixed-days.ts';
 import { planById, COMMUNITY_READING_DAYS } from '../src/domain/plan-catalogue.ts';
-import { readingDayAt } from '../src/domain/reading-day.ts';
+import { readingDayAt } from '@fellmark/reading/reading-day';
 import { applyCredit, type Totals } from '../src/domain/reading-stats.ts';
 import { EMPTY_RUN } from '../src/domain/streak.ts';
 import { claimLapBonus, recordReading } from '../src/domain/trail-record.ts';

@@ -2,7 +2,7 @@
 
 import type Database from 'better-sqlite3';
 
-import { Canon } from '../../src/domain/bible/canon';
+import { Canon } from '@fellmark/reading/canon';
 
 /** Verse slots of the 66 books in KJV versification. */
 export const KJV_VERSE_SLOTS = 31102;

@@ -1,4 +1,4 @@
-import { Canon, InvalidArgumentError, Testament } from '@/domain/bible/canon';
+import { Canon, InvalidArgumentError, Testament } from './canon';
 
 describe('Canon.byId', () => {
   it.each([

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { calendarCells, monthGrid, type CalendarCell } from './calendar.ts';
 import { planById } from './plan-catalogue.ts';
-import { epochDayOf } from './reading-day.ts';
+import { epochDayOf } from '@fellmark/reading/reading-day';
 import { recordReading, spendRestDay } from './trail-record.ts';
 import { CreditKind, newTrailState, settle } from './trail-state.ts';
 

@@ -1,7 +1,7 @@
 // One month of a trail as whole weeks from Monday to Sunday.
 import type { Plan } from './plan-catalogue.ts';
 import { COMMUNITY_READING_DAYS } from './plan-catalogue.ts';
-import { epochDayOf, isoDateOf, weekdayOf } from './reading-day.ts';
+import { epochDayOf, isoDateOf, weekdayOf } from '@fellmark/reading/reading-day';
 import {
   communityIndexOf,
   CreditKind,

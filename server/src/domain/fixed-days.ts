@@ -2,7 +2,11 @@
 // They are credited to every member without anything being recorded, so
 // streaks look them up here instead of in stored credits.
 import { COMMUNITY_READING_DAYS } from './plan-catalogue.ts';
-import { dateOfReadingDay, dayOfYearIndex, epochDayOf } from './reading-day.ts';
+import {
+  calendarDateOf as dateOfReadingDay,
+  dayOfYearIndex,
+  epochDayOf,
+} from '@fellmark/reading/reading-day';
 
 export interface FixedDays {
   isFixed(day: number): boolean;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Canon } from '../../../src/domain/bible/canon.ts';
+import { Canon } from '@fellmark/reading/canon';
 import { PLANS, planById } from './plan-catalogue.ts';
 
 describe('plan catalogue', () => {

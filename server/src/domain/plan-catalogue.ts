@@ -1,6 +1,6 @@
 // The catalogue of plans, generated from the app's canon so that book names
 // and chapter counts have one source.
-import { Canon, Testament, type Book } from '../../../src/domain/bible/canon.ts';
+import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 
 export interface Segment {
   bookId: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { communityFixedDays, NO_FIXED_DAYS, type FixedDays } from './fixed-days.ts';
-import { epochDayOf } from './reading-day.ts';
+import { epochDayOf } from '@fellmark/reading/reading-day';
 import { creditRun, currentStreak, EMPTY_RUN, longestStreak } from './streak.ts';
 
 const dec = (day: number) => epochDayOf(2025, 12, day);

@@ -3,7 +3,7 @@
 // enrolment (or the day after the last one ended), a community lap on 1 January.
 import { communityFixedDays, NO_FIXED_DAYS, type FixedDays } from './fixed-days.ts';
 import { COMMUNITY_READING_DAYS, type Plan } from './plan-catalogue.ts';
-import { dateOfReadingDay, firstDayOfYear } from './reading-day.ts';
+import { calendarDateOf as dateOfReadingDay, firstDayOfYear } from '@fellmark/reading/reading-day';
 import { noteRecentCredit, type RecentCredits } from './recent-credits.ts';
 import { EMPTY_RUN, type Run } from './streak.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { planById, type Plan } from './plan-catalogue.ts';
-import { epochDayOf } from './reading-day.ts';
+import { epochDayOf } from '@fellmark/reading/reading-day';
 import {
   claimLapBonus,
   recordReading,

@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { prepared } from '../db/prepared.ts';
-import { readingDayAt } from '../domain/reading-day.ts';
+import { readingDayAt } from '@fellmark/reading/reading-day';
 import { tokenHash } from '../security/passwords.ts';
 import type { Session } from '../services/accounts.ts';
 import { rememberOffset } from '../store/users.ts';

@@ -1,6 +1,6 @@
 // Shared pieces of the request schemas and the checks TypeBox cannot express.
 import { Type } from 'typebox';
-import { MAX_TZ_OFFSET_MINUTES } from '../domain/reading-day.ts';
+import { MAX_TZ_OFFSET_MINUTES } from '@fellmark/reading/reading-day';
 import { badRequest } from './errors.ts';
 
 /** Query values arrive as text; integers are checked and converted here. */

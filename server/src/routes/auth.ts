@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
-import { readingDayAt } from '../domain/reading-day.ts';
+import { readingDayAt } from '@fellmark/reading/reading-day';
 import { authenticate, noStore, sessionOf } from '../http/auth.ts';
 import { LIMITS } from '../http/rate-limiter.ts';
 import { offsetFrom } from '../http/wire.ts';

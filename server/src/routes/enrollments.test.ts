@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Context } from '../context.ts';
-import { epochDayOf, readingDayAt } from '../domain/reading-day.ts';
+import { epochDayOf, readingDayAt } from '@fellmark/reading/reading-day';
 import { snapshot } from '../services/trails.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 

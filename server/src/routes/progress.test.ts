@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { epochDayOf } from '../domain/reading-day.ts';
+import { epochDayOf } from '@fellmark/reading/reading-day';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 
 for (const backend of backends()) {

@@ -3,7 +3,7 @@ import type { Context } from '../context.ts';
 import { compareNames } from '../domain/leaderboard.ts';
 import { normaliseFriendCode } from '../domain/account-rules.ts';
 import { communityFixedDays } from '../domain/fixed-days.ts';
-import { readingDayAt } from '../domain/reading-day.ts';
+import { readingDayAt } from '@fellmark/reading/reading-day';
 import { statsOf } from '../domain/reading-stats.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { LIMITS } from '../http/rate-limiter.ts';

@@ -10,7 +10,7 @@ import {
   type RankedRow,
 } from '../domain/leaderboard.ts';
 import { planById } from '../domain/plan-catalogue.ts';
-import { readingDayAt } from '../domain/reading-day.ts';
+import { readingDayAt } from '@fellmark/reading/reading-day';
 import { statsOf } from '../domain/reading-stats.ts';
 import { currentStreak, longestStreak } from '../domain/streak.ts';
 import { trailFixedDays } from '../domain/trail-state.ts';

@@ -1,5 +1,5 @@
 import type { Verse } from '@/data/bible/verse';
-import { Canon } from '@/domain/bible/canon';
+import { Canon } from '@fellmark/reading/canon';
 
 /** A verse ready for a notification or the in-app feed. */
 export interface VerseSnippet {

@@ -1,4 +1,4 @@
-import { InvalidArgumentError } from '@/domain/bible/canon';
+import { InvalidArgumentError } from '@fellmark/reading/canon';
 import { PassageSegment } from '@/domain/bible/passage-segment';
 
 describe('PassageSegment', () => {

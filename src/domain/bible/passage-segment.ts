@@ -1,4 +1,4 @@
-import { Book, Canon } from '@/domain/bible/canon';
+import { Book, Canon } from '@fellmark/reading/canon';
 
 /** One book with an inclusive range of whole chapters. */
 export class PassageSegment {

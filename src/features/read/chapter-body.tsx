@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Verse } from '@/data/bible/verse';
-import type { Book } from '@/domain/bible/canon';
+import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

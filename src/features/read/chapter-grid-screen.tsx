@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Canon, type Book } from '@/domain/bible/canon';
+import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
 import { ReadTitleBar } from '@/features/read/read-title-bar';
 import { SquareTileGrid } from '@/features/read/square-tile-grid';

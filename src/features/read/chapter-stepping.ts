@@ -1,4 +1,4 @@
-import { Canon } from '@/domain/bible/canon';
+import { Canon } from '@fellmark/reading/canon';
 
 /** A chapter of the canon: the one the reader shows. */
 export interface ChapterPlace {

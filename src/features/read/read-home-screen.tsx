@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
-import { Canon, Testament, type Book } from '@/domain/bible/canon';
+import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { ReadTitleBar } from '@/features/read/read-title-bar';
 import { TranslationMenu } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useWatch } from '@/core/state/react';
-import { Canon, type Book } from '@/domain/bible/canon';
+import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
 import { CenteredMessage } from '@/features/read/centered-message';
 import { ChapterBody } from '@/features/read/chapter-body';
