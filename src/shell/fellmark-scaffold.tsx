@@ -1,7 +1,6 @@
 import { Tabs } from 'expo-router';
 
 import { FellmarkNavigationBar } from '@/shell/fellmark-navigation-bar';
-import { useRedirectPending } from '@/shell/use-redirect-rule';
 
 export interface FellmarkScaffoldProps {
   /** The Social tab's badge: incoming friend requests still waiting. */
@@ -10,7 +9,6 @@ export interface FellmarkScaffoldProps {
 
 /** The tab shell: the current tab's own stack above the bottom navigation bar. */
 export function FellmarkScaffold({ socialBadgeCount = 0 }: FellmarkScaffoldProps) {
-  if (useRedirectPending()) return null;
   return (
     <Tabs
       screenOptions={{ headerShown: false, title: 'Fellmark' }}

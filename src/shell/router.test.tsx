@@ -84,16 +84,24 @@ describe('the redirect rule in the router', () => {
     await waitFor(() => expect(router.getPathname()).toBe(landing));
   });
 
-  it('never mounts a protected screen on the way to /signin', async () => {
-    const mounted: string[] = [];
-    function HomeSpy() {
-      mounted.push('home');
-      return <Text>Home page</Text>;
+  // Root-level paths with their own route files, as the path table adds them.
+  it.each([
+    ['/home', '(tabs)/home/index'],
+    ['/home/plan/t-1', '(tabs)/home/plan/[instanceId]/index'],
+    ['/social', '(tabs)/social/index'],
+    ['/friends', 'friends'],
+    ['/home/plan/t-1/complete', 'home/plan/[instanceId]/complete'],
+    ['/anything/new', 'anything/new'],
+  ])('never creates the screen at %s on the way to /signin', async (url, route) => {
+    const created: string[] = [];
+    function Spy() {
+      created.push(url);
+      return <Text>Protected page</Text>;
     }
-    const router = start('/home', { '(tabs)/home/index': HomeSpy });
+    const router = start(url, { [route]: Spy });
     await waitFor(() => expect(router.getPathname()).toBe('/signin'));
     expect(await screen.findByText('Welcome back.')).toBeTruthy();
-    expect(mounted).toEqual([]);
+    expect(created).toEqual([]);
   });
 
   it('shows the sign-in screen without the tab bar', async () => {

@@ -24,8 +24,8 @@ export function useRedirectRule(): void {
 
 /**
  * Whether the current location is about to be replaced by the redirect rule. The redirect runs
- * after the render that lands there, so a layout holding screens the rule forbids renders
- * nothing meanwhile, and those screens never mount for a reader who may not see them.
+ * after the render that lands there, so the root navigator's screens render nothing meanwhile
+ * (`RootStack`), and no screen the rule forbids ever mounts for a reader who may not see it.
  */
 export function useRedirectPending(): boolean {
   const signedIn = useWatch(authControllerProvider) !== null;
