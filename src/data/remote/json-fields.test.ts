@@ -1,7 +1,10 @@
 import {
   flagField,
   intField,
+  intKeyedEntries,
+  intListField,
   listField,
+  objectField,
   objectListField,
   requiredTextField,
   textField,
@@ -32,6 +35,18 @@ describe('reading answer fields', () => {
     ['true as a flag', () => flagField(answer, 'recorded'), true],
     ['a list, keeping only objects', () => objectListField(answer, 'rows'), [{ a: 1 }, { b: 2 }]],
     ['an absent list', () => listField(answer, 'missing'), []],
+    ['integers of a list, null as 0', () => intListField({ d: [2.9, null, -1] }, 'd'), [2, 0, -1]],
+    ['an object', () => objectField({ o: { a: 1 } }, 'o'), { a: 1 }],
+    ['a list where an object may be', () => objectField({ o: [1] }, 'o'), null],
+    [
+      'entries keyed by integers, skipping other keys',
+      () => intKeyedEntries({ m: { '20150': 2, x: 1, '-3': null, '1.5': 1 } }, 'm'),
+      [
+        [20150, 2],
+        [-3, null],
+      ],
+    ],
+    ['a list where day-keyed entries may be', () => intKeyedEntries({ m: [1] }, 'm'), []],
   ])('reads %s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -42,6 +57,7 @@ describe('reading answer fields', () => {
     ['a number where text belongs', () => textField(answer, 'today')],
     ['a number where a list belongs', () => listField(answer, 'today')],
     ['an object where a list belongs', () => objectListField({ rows: {} }, 'rows')],
+    ['a text inside an integer list', () => intListField({ d: [1, '2'] }, 'd')],
     ['a missing required text', () => requiredTextField(answer, 'token')],
     ['null for a required text', () => requiredTextField(answer, 'bonus')],
   ])('fails the read with a TypeError for %s', (_name, read) => {
