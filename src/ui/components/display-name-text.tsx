@@ -1,0 +1,31 @@
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native-paper';
+
+/**
+ * A name another reader chose, as plain text. It is set apart from the text around it, so that a
+ * right-to-left override inside it cannot turn what follows around.
+ */
+export function isolateName(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
+export type DisplayNameTextProps = Omit<ComponentProps<typeof Text>, 'children'> & {
+  readonly name: string;
+  /** Text of the app's own after the name (" (you)"), kept outside the isolation. */
+  readonly suffix?: string;
+};
+
+/** A reader's name on one line, cut with an ellipsis when it does not fit. */
+export function DisplayNameText({ name, suffix = '', style, ...rest }: DisplayNameTextProps) {
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      {...rest}
+      // Shrinks in a row instead of pushing the figures beside it off the screen.
+      style={[{ flexShrink: 1, minWidth: 0 }, style]}
+    >
+      {isolateName(name) + suffix}
+    </Text>
+  );
+}
