@@ -30,6 +30,8 @@ export interface AccountTestService {
   credentials: MemoryCredentialStore;
   /** The ordinary key-value store's raw (JSON) entries. */
   prefs: Map<string, string>;
+  /** Set `full` to make every write to the ordinary store fail, as a browser's full storage does. */
+  storage: { full: boolean };
   routes: Map<string, Route>;
   /** Requests as "METHOD /path", query left off. */
   sent(): string[];
@@ -66,7 +68,7 @@ export async function startAccountTestService(
     sendJson(response, status, body);
   });
   const api = testApiClient(server);
-  const storage = new MemoryStringStorage();
+  const storage = new FillableStringStorage();
   for (const [key, value] of Object.entries(options.prefs ?? {})) storage.entries.set(key, value);
   const store = createKeyValueStore(storage);
   const credentials = new MemoryCredentialStore();
@@ -85,6 +87,7 @@ export async function startAccountTestService(
     api,
     credentials,
     prefs: storage.entries,
+    storage,
     routes,
     sent: () => server.requests.map((r) => `${r.method} ${pathOf(r)}`),
     body: (request) => JSON.parse(request.body),
@@ -94,6 +97,17 @@ export async function startAccountTestService(
       await server.close();
     },
   };
+}
+
+class FillableStringStorage extends MemoryStringStorage {
+  full = false;
+  override async setItem(key: string, value: string) {
+    if (this.full)
+      throw Object.assign(new Error('The quota has been exceeded.'), {
+        name: 'QuotaExceededError',
+      });
+    await super.setItem(key, value);
+  }
 }
 
 function pathOf(request: RecordedRequest): string {

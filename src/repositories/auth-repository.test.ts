@@ -10,7 +10,7 @@ import {
   type Route,
 } from '@/repositories/account-test-service';
 import { authControllerProvider, restoreAccount } from '@/repositories/auth-controller';
-import { AccountAnswerError } from '@/repositories/auth-repository';
+import { AccountAnswerError, AccountStorageError } from '@/repositories/auth-repository';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
 
 let service: AccountTestService;
@@ -77,14 +77,26 @@ describe('sign-in', () => {
     expect(cachedStats()).toEqual(RemoteStats.zero.toJson());
   });
 
-  it.each<[string, Route]>([
-    ['without "token"', [200, { userId: 'u-1', email: 'a@b.org' }]],
-    ['without "userId"', [200, { token: TOKEN }]],
-    ['with a numeric "userId"', [200, { userId: 7, token: TOKEN }]],
-    ['with "stats" that is not an object', [200, { ...ACCOUNT_JSON, stats: [1, 2] }]],
-  ])('fails clearly on an answer %s and stores nothing', async (_, answer) => {
+  it.each<[string, Route, string]>([
+    ['without "token"', [200, { userId: 'u-1', email: 'a@b.org' }], '"token" is missing'],
+    ['without "userId"', [200, { token: TOKEN }], '"userId" is missing'],
+    ['with a null "userId"', [200, { userId: null, token: TOKEN }], 'not null'],
+    ['with a numeric "userId"', [200, { userId: 7, token: TOKEN }], 'not number'],
+    ['with "stats" that is not an object', [200, { ...ACCOUNT_JSON, stats: [1, 2] }], 'object'],
+  ])('fails in plain words on an answer %s and stores nothing', async (_, answer, detail) => {
     await start({ routes: { 'POST /v1/auth/login': answer } });
-    await expect(controller().signIn('a@b.org', 'secret12')).rejects.toThrow(AccountAnswerError);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = await controller()
+      .signIn('a@b.org', 'secret12')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AccountAnswerError);
+    expect((failure as AccountAnswerError).message).toBe(
+      'The server sent an answer that cannot be used to sign you in. Please try again later.',
+    );
+    // The detail is for the log only.
+    expect((failure as AccountAnswerError).detail).toContain(detail);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(detail));
+    warn.mockRestore();
     expect(account()).toBeNull();
     expect(service.credentials.entries.size).toBe(0);
     expect(service.prefs.size).toBe(0);
@@ -124,6 +136,30 @@ describe('sign-in', () => {
     await expect(controller().signIn('a@b.org', 'secret12')).rejects.toThrow(OfflineException);
     expect(service.credentials.entries.size).toBe(0);
   });
+
+  it.each([
+    ['nothing stored before', {}, undefined],
+    ['earlier stats', { cached_stats: JSON.stringify(JSON.stringify({ points: 7 })) }, 7],
+  ])(
+    'stores nothing when the stats cannot be kept (%s), and says why',
+    async (_, prefs, points) => {
+      await start({
+        routes: { 'POST /v1/auth/login': [200, { ...ACCOUNT_JSON, stats: { points: 50 } }] },
+        prefs,
+      });
+      service.storage.full = true;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(controller().signIn('a@b.org', 'secret12')).rejects.toThrow(AccountStorageError);
+      warn.mockRestore();
+      expect(account()).toBeNull();
+      expect(service.api.token).toBeNull();
+      expect(service.credentials.entries.size).toBe(0);
+      expect(service.prefs.has('cached_stats') ? cachedStats().points : undefined).toBe(points);
+      // After a restart the reader is still signed out.
+      await restoreAccount(service.container);
+      expect(account()).toBeNull();
+    },
+  );
 
   it('a second sign-in replaces the stored account', async () => {
     await start({ routes: { 'POST /v1/auth/login': [200, ACCOUNT_JSON] } });
@@ -200,6 +236,18 @@ describe('restore', () => {
     });
     await restoreAccount(service.container);
     expect(account()).toMatchObject({ userId: 'u-1' });
+    expect(service.prefs.has('account')).toBe(false);
+  });
+
+  it('takes a usable ordinary account over a protected entry that cannot be read', async () => {
+    await start({
+      credentials: { account: '{"userId": "u-1", "tok' },
+      prefs: { account: JSON.stringify(JSON.stringify(ACCOUNT_JSON)) },
+    });
+    await restoreAccount(service.container);
+    expect(account()).toMatchObject(ACCOUNT_JSON);
+    expect(service.api.token).toBe(TOKEN);
+    expect(storedAccount()).toEqual(ACCOUNT_JSON);
     expect(service.prefs.has('account')).toBe(false);
   });
 

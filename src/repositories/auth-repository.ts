@@ -9,11 +9,26 @@ import { RemoteStats } from '@/domain/account/remote-stats';
 const ACCOUNT_KEY = 'account';
 const CACHED_STATS_KEY = 'cached_stats';
 
-/** A sign-in or registration answer that is JSON but not an account (no "userId" or "token", say). */
+/**
+ * A sign-in or registration answer that is JSON but not an account (no "userId" or "token", say).
+ * The message is for the reader; what was wrong goes to the log.
+ */
 export class AccountAnswerError extends Error {
-  constructor(detail: string) {
-    super(`The server sent an account that cannot be used (${detail})`);
+  constructor(readonly detail: string) {
+    super('The server sent an answer that cannot be used to sign you in. Please try again later.');
     this.name = 'AccountAnswerError';
+    console.warn(`Unusable account answer: ${detail}`);
+  }
+}
+
+/** Signing in worked on the service, but this device could not keep the account; nothing is kept. */
+export class AccountStorageError extends Error {
+  constructor(readonly cause: unknown) {
+    super(
+      'This device could not keep your sign-in, so you are not signed in. Free some storage space and try again.',
+    );
+    this.name = 'AccountStorageError';
+    console.warn('Account could not be stored:', cause);
   }
 }
 
@@ -44,8 +59,7 @@ export class AuthRepository {
     // Read everything before storing anything: a bad answer must leave no trace.
     const account = readAccountAnswer(answer);
     const stats = readAnswer(() => statsMember(answer));
-    await this._persist(account);
-    await this.cacheStats(stats);
+    await this._persist(account, stats);
     return account;
   }
 
@@ -120,8 +134,33 @@ export class AuthRepository {
     await this._api.post('/v1/auth/forgot', { email: email.trim() });
   }
 
-  private async _persist(account: Account): Promise<void> {
-    await this._credentials.write(ACCOUNT_KEY, JSON.stringify(account.toJson()));
+  /**
+   * Stores the account, and the stats when given, all or nothing: when one write fails, what was
+   * written is put back as it was, and the token stays off the client.
+   */
+  private async _persist(account: Account, stats?: RemoteStats): Promise<void> {
+    const previousAccount = await this._credentials.read(ACCOUNT_KEY);
+    const previousStats = stats ? await this._prefs.getString(CACHED_STATS_KEY) : null;
+    const undo: (() => Promise<void>)[] = [];
+    try {
+      await this._credentials.write(ACCOUNT_KEY, JSON.stringify(account.toJson()));
+      undo.push(() =>
+        previousAccount === null
+          ? this._credentials.delete(ACCOUNT_KEY)
+          : this._credentials.write(ACCOUNT_KEY, previousAccount),
+      );
+      if (stats) {
+        undo.push(() =>
+          previousStats === null
+            ? this._prefs.remove(CACHED_STATS_KEY)
+            : this._prefs.setString(CACHED_STATS_KEY, previousStats),
+        );
+        await this.cacheStats(stats);
+      }
+    } catch (e) {
+      for (const step of undo.reverse()) await step().catch(() => {});
+      throw new AccountStorageError(e);
+    }
     this._api.token = account.token;
   }
 
@@ -133,15 +172,18 @@ export class AuthRepository {
     const secured = await this._credentials.read(ACCOUNT_KEY);
     const plain = await this._prefs.getText(ACCOUNT_KEY);
     if (plain === null) return secured;
+    // The protected entry is the newer one whenever both are usable: every write goes there. One
+    // that cannot be read gives way to a usable ordinary entry, which then takes its place.
+    const securedUsable = secured !== null && parseAccount(secured) !== null;
+    const moved = !securedUsable && (secured === null || parseAccount(plain) !== null);
     try {
-      if (secured === null) await this._credentials.write(ACCOUNT_KEY, plain);
-      // The protected entry is the newer one whenever both exist: every write goes there.
+      if (moved) await this._credentials.write(ACCOUNT_KEY, plain);
       await this._prefs.remove(ACCOUNT_KEY);
     } catch {
       // The protected store refused the entry: keep it where it is, so the account is not lost,
       // and try again at the next start.
     }
-    return secured ?? plain;
+    return moved ? plain : secured;
   }
 }
 

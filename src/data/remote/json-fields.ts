@@ -33,7 +33,8 @@ export function textField(json: JsonObject, key: string, fallback: string | null
 
 /** A text that must be there. */
 export function requiredTextField(json: JsonObject, key: string): string {
-  const value = json[key] ?? null;
+  const value = json[key];
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
   if (typeof value !== 'string') throw wrongType(key, 'a text', value);
   return value;
 }

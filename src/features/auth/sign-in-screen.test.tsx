@@ -24,6 +24,8 @@ let server: TestHttpServer;
 let app: TestApp;
 
 const ok: Answer = (_req, res) => sendJson(res, 200, {});
+const UNUSABLE_ANSWER =
+  'The server sent an answer that cannot be used to sign you in. Please try again later.';
 const signedIn: Answer = (_req, res) =>
   sendJson(res, 200, { ...TEST_ACCOUNT, stats: { points: 30 } });
 
@@ -49,6 +51,7 @@ function showSignIn() {
       overrides: {
         _layout: testRootLayout(app.container),
         '(tabs)/home/index': () => <Text>Home page</Text>,
+        '(tabs)/read/index': () => <Text>Read home</Text>,
       },
     },
     { initialUrl: '/signin' },
@@ -178,15 +181,32 @@ describe('failures in the error box', () => {
   it.each([
     ['the service refuses', 401, { error: 'Wrong email or password' }, 'Wrong email or password'],
     ['the service errs without a text', 500, {}, 'Request failed'],
-    ['the answer has no token', 200, { userId: 'u-1' }, /cannot be used/],
-    ['the answer has a numeric user id', 200, { userId: 7, token: 't' }, /cannot be used/],
+    ['the answer has no token', 200, { userId: 'u-1' }, UNUSABLE_ANSWER],
+    ['the answer has a numeric user id', 200, { userId: 7, token: 't' }, UNUSABLE_ANSWER],
   ])('%s: shows the message, stores nothing, keeps the fields', async (_, status, body, shown) => {
     answers['POST /v1/auth/login'] = (_req, res) => sendJson(res, status, body);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await submitSignIn();
     expect(await screen.findByText(shown)).toBeTruthy();
+    warn.mockRestore();
     expect(await app.credentials.read('account')).toBeNull();
     expect(app.container.read(authControllerProvider)).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe('ruth@example.com');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
+  it('stores nothing and says so when the device cannot keep the account', async () => {
+    answers['POST /v1/auth/login'] = signedIn;
+    const full = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    jest.spyOn(app.prefs, 'setItem').mockRejectedValue(full);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await submitSignIn();
+    expect(await screen.findByText(/could not keep your sign-in/)).toBeTruthy();
+    warn.mockRestore();
+    expect(await app.credentials.read('account')).toBeNull();
+    expect(app.container.read(authControllerProvider)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
@@ -199,6 +219,16 @@ describe('failures in the error box', () => {
         'No connection. Signing in needs a connection — you can still read without one.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('reading without an account', () => {
+  it('leads to the Bible from the sign-in screen', async () => {
+    const router = showSignIn();
+    await screen.findByText('Welcome back.');
+    press('Read the Bible');
+    await waitFor(() => expect(router.getPathname()).toBe('/read'));
+    expect(await screen.findByText('Read home')).toBeTruthy();
   });
 });
 

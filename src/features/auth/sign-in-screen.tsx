@@ -21,7 +21,7 @@ import {
 } from '@/features/auth/sign-in-validators';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { authControllerProvider } from '@/repositories/auth-controller';
-import { AccountAnswerError } from '@/repositories/auth-repository';
+import { AccountAnswerError, AccountStorageError } from '@/repositories/auth-repository';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
 import { CrossIcon } from '@/ui/components/cross-icon';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -95,8 +95,13 @@ export function SignInScreen() {
       if (shown.current) router.replace('/home');
     } catch (e) {
       if (e instanceof OfflineException) setError(offlineSignInMessage(e.message));
-      // An answer without a usable account is the service's fault; say so where failures show.
-      else if (e instanceof ApiErrorException || e instanceof AccountAnswerError)
+      // An answer without a usable account, or a device that cannot keep it: say so where
+      // failures show, in the reader's words.
+      else if (
+        e instanceof ApiErrorException ||
+        e instanceof AccountAnswerError ||
+        e instanceof AccountStorageError
+      )
         setError(e.message);
       else throw e;
     } finally {
@@ -207,14 +212,22 @@ export function SignInScreen() {
         >
           {busy ? <ActivityIndicator size={18} color={colors.onSurfaceDisabled} /> : primaryLabel}
         </Button>
-        <Button mode="text" disabled={busy} onPress={_switchMode}>
+        <Button {...theme.components.textButton} disabled={busy} onPress={_switchMode}>
           {creating ? 'I already have an account' : 'Create an account'}
         </Button>
         {!creating && (
-          <Button mode="text" disabled={busy} onPress={() => void _forgotPassword()}>
+          <Button
+            {...theme.components.textButton}
+            disabled={busy}
+            onPress={() => void _forgotPassword()}
+          >
             Forgot password?
           </Button>
         )}
+        {/* The offline message promises reading without an account: this is the way there. */}
+        <Button {...theme.components.textButton} onPress={() => router.push('/read')}>
+          Read the Bible
+        </Button>
       </ScrollView>
       <Snackbar
         visible={notice.visible}

@@ -31,6 +31,7 @@ export const CrossIcon = memo(function CrossIcon({
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityElementsHidden={!labelled}
+      aria-hidden={!labelled}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
     >
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>

@@ -15,6 +15,8 @@ export const TITLE_BAR_TITLE = { fontSize: 22, fontWeight: '700', letterSpacing:
 export const CARD_RADIUS = 20;
 export const FILLED_BUTTON = { height: 54, radius: 16, labelSize: 16 } as const;
 export const NAVIGATION_BAR_HEIGHT = 68;
+/** The smallest control a finger can hit reliably, either way. */
+export const TOUCH_TARGET = 48;
 
 export type ComponentStyles = {
   /** Every screen's root view. */
@@ -42,6 +44,8 @@ export type ComponentStyles = {
     contentStyle: ViewStyle;
     labelStyle: TextStyle;
   };
+  /** For Paper's `Button` used as a text button: Paper's own is 40 high, short of a touch target. */
+  textButton: { mode: 'text'; contentStyle: ViewStyle };
   /** For Paper's `BottomNavigation.Bar`; `height` is the bar above the bottom safe-area inset. */
   navigationBar: {
     height: number;
@@ -89,6 +93,7 @@ export function componentStyles(colors: FellmarkColors, fonts: MD3Theme['fonts']
       contentStyle: { minHeight: FILLED_BUTTON.height },
       labelStyle: { fontSize: FILLED_BUTTON.labelSize, fontWeight: '700' },
     },
+    textButton: { mode: 'text', contentStyle: { minHeight: TOUCH_TARGET } },
     navigationBar: {
       height: NAVIGATION_BAR_HEIGHT,
       props: {
