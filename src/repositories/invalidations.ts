@@ -10,6 +10,8 @@ import {
   type PlanBoardKey,
 } from '@/repositories/social/leaderboard-provider';
 import { trailStatsProvider } from '@/repositories/trail-stats-provider';
+import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
+import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 
 // The one place that says which event reloads which node. Screens, the shell and the account
 // controller name the event; the rows below decide what it invalidates. One row per node.
@@ -25,6 +27,8 @@ export interface InvalidationEvents {
   /** Back in the foreground, and the probe found the service online. */
   resumedOnline: void;
   homeRefreshed: void;
+  /** Home's offline notice found the service online again. */
+  homeRetried: void;
   trailStarted: void;
   trailLeft: void;
   /** A day recorded (or a rest day spent) on a trail of this template. */
@@ -64,6 +68,7 @@ const INVALIDATIONS: readonly Row[] = [
       resumedOnline: true,
       progressRecorded: true,
       homeRefreshed: true,
+      homeRetried: true,
       socialRefreshed: true,
     },
   },
@@ -76,6 +81,20 @@ const INVALIDATIONS: readonly Row[] = [
       trailLeft: true,
       progressRecorded: true,
     },
+  },
+  {
+    node: planSnapshotProvider,
+    by: {
+      homeRefreshed: true,
+      homeRetried: true,
+      trailStarted: true,
+      trailLeft: true,
+      progressRecorded: true,
+    },
+  },
+  {
+    node: planCalendarProvider,
+    by: { progressRecorded: true },
   },
   {
     node: friendsProvider,

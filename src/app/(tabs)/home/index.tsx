@@ -1,3 +1,3 @@
-import { EmptyPage } from '@/shell/empty-page';
+import { HomeScreen } from '@/features/home/home-screen';
 
-export default EmptyPage;
+export default HomeScreen;

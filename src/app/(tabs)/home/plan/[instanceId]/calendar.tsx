@@ -1,0 +1,9 @@
+import { PlanCalendarScreen } from '@/features/plan_calendar/plan-calendar-screen';
+import { NotFoundScreen } from '@/shell/not-found-screen';
+import { useTextParam } from '@/shell/use-text-param';
+
+export default function PlanCalendarRoute() {
+  const instanceId = useTextParam('instanceId');
+  if (instanceId === null) return <NotFoundScreen />;
+  return <PlanCalendarScreen key={instanceId} instanceId={instanceId} />;
+}

@@ -1,0 +1,169 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
+
+import { valueOf } from '@/core/state/async-value';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { CalendarCell } from '@/domain/plan/calendar-cell';
+import {
+  monthOf,
+  monthTitle,
+  shiftMonth,
+  type CalendarMonth,
+} from '@/features/plan_calendar/calendar-month';
+import { DaySheet } from '@/features/plan_calendar/day-sheet';
+import { MonthGrid } from '@/features/plan_calendar/month-grid';
+import { errorText } from '@/features/read/error-text';
+import { clockProvider } from '@/repositories/clock-provider';
+import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
+import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+];
+
+export const NO_DAYS_TEXT = 'No days to show for this month.';
+
+/** One month of one trail, each day coloured by what happened on it, with a sheet per day. */
+export function PlanCalendarScreen({ instanceId }: { readonly instanceId: string }) {
+  const theme = useFellmarkTheme();
+  const { colors } = theme;
+  const router = useRouter();
+  const container = useContainer();
+  // The device's calendar month when the screen opens.
+  const [_month, setMonth] = useState<CalendarMonth>(() =>
+    monthOf(new Date(container.read(clockProvider).now())),
+  );
+  const [sheetCell, setSheetCell] = useState<CalendarCell | null>(null);
+  const cells = useWatch(planCalendarProvider([instanceId, _month.month, _month.year]));
+  const plan = valueOf(useWatch(planProvider(instanceId))) ?? null;
+
+  let grid: ReactNode;
+  if (cells.status === 'data') {
+    grid =
+      cells.value.length === 0 ? (
+        <Centered text={NO_DAYS_TEXT} />
+      ) : (
+        <MonthGrid cells={cells.value} onPress={setSheetCell} />
+      );
+  } else if (cells.status === 'error') {
+    grid = <Centered text={errorText(cells.error)} />;
+  } else {
+    grid = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading the month" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={theme.components.page}>
+      <Appbar.Header {...theme.components.titleBar.header}>
+        {router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+        <Appbar.Content
+          title={plan?.title ?? 'Calendar'}
+          titleStyle={theme.components.titleBar.titleStyle}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.monthBar}>
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel="Previous month"
+            onPress={() => setMonth((m) => shiftMonth(m, -1))}
+          />
+          <Text
+            variant="titleMedium"
+            role="heading"
+            aria-level={2}
+            style={[styles.monthTitle, { color: colors.onSurface }]}
+            accessibilityLiveRegion="polite"
+          >
+            {monthTitle(_month)}
+          </Text>
+          <IconButton
+            icon="chevron-right"
+            accessibilityLabel="Next month"
+            onPress={() => setMonth((m) => shiftMonth(m, 1))}
+          />
+        </View>
+        <View style={styles.weekdays}>
+          {WEEKDAY_LETTERS.map((letter, i) => (
+            <Text
+              key={i}
+              variant="labelMedium"
+              accessibilityLabel={WEEKDAY_NAMES[i]}
+              style={[styles.weekday, { color: colors.onSurfaceVariant }]}
+            >
+              {letter}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.grid}>{grid}</View>
+        <Legend />
+      </ScrollView>
+      <DaySheet cell={sheetCell} onDismiss={() => setSheetCell(null)} />
+    </View>
+  );
+}
+
+function Centered({ text }: { readonly text: string }) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={[styles.centredText, { color: colors.onSurface }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Legend() {
+  const { colors, trail } = useFellmarkTheme();
+  const item = (icon: ReactNode, label: string) => (
+    <View style={styles.legendItem} key={label}>
+      {icon}
+      <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+    </View>
+  );
+  return (
+    <View style={styles.legend}>
+      {item(<MaterialCommunityIcons name="check" size={14} color={trail.done} />, 'Read')}
+      {item(<Ionicons name="moon" size={14} color={trail.rest} />, 'Rest used')}
+      {item(<Ionicons name="moon-outline" size={14} color={colors.primary} />, 'Rest day')}
+      {item(<MaterialCommunityIcons name="close" size={14} color={colors.error} />, 'Missed')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthTitle: { flex: 1, textAlign: 'center', fontWeight: '700' },
+  weekdays: { flexDirection: 'row', gap: 4, paddingVertical: 8 },
+  weekday: { flex: 1, textAlign: 'center', fontWeight: '700' },
+  grid: { flexGrow: 1, minHeight: 200 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 18,
+    rowGap: 8,
+    paddingTop: 20,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+});

@@ -1,0 +1,155 @@
+// Test-only wiring: the app's real routes, signed in, against a local trail service that answers
+// by "METHOD /path" and can hold an answer until the test lets it go.
+import type { ServerResponse } from 'node:http';
+
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import type { Override } from '@/core/state/nodes';
+import type { BibleDatabase } from '@/data/bible/bible-database';
+import type { Haptics } from '@/data/haptics/haptics';
+import {
+  nodeFetch,
+  sendJson,
+  startTestHttpServer,
+  type RecordedRequest,
+  type TestHttpServer,
+} from '@/data/remote/test-http-server';
+import { authControllerProvider } from '@/repositories/auth-controller';
+import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
+import { clockProvider, type Clock } from '@/repositories/clock-provider';
+import { hapticsProvider } from '@/repositories/haptics-provider';
+import '@/repositories/invalidations';
+import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
+
+export type Answer = readonly [status: number, body: unknown];
+/** An answer, a function of the request, or a promise of one (held until it settles); null drops the connection. */
+export type Route =
+  Answer | null | ((request: RecordedRequest) => Answer | null | Promise<Answer | null>);
+
+export interface TrailRoutes extends TestApp {
+  readonly server: TestHttpServer;
+  readonly router: ReturnType<typeof renderRouter>;
+  readonly routes: Map<string, Route>;
+  readonly taps: { count: number };
+  /** "METHOD /path" of each request, query left off, health probes left out. */
+  sent(): string[];
+  /** The JSON bodies sent to "METHOD /path". */
+  bodies(key: string): unknown[];
+  dispose(): Promise<void>;
+}
+
+const keyOf = (request: RecordedRequest) => `${request.method} ${request.url.split('?')[0]}`;
+
+/** A trail as the service sends it, day 1 of 30 of the four gospels, with `fields` on top. */
+export function trailJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 't-1',
+    templateId: 'gospels-30',
+    title: 'The Four Gospels in 30 Days',
+    isCommunity: false,
+    allowsRestDays: true,
+    loops: false,
+    today: 20149,
+    startReadingDay: 20149,
+    joinedReadingDay: 20149,
+    cycle: 0,
+    readingDayCount: 30,
+    dayIndexCursor: 0,
+    completedCount: 0,
+    daysBehind: 1,
+    restDayGrant: 2,
+    restDaysSpent: 0,
+    restDayCost: 20,
+    isCreditedToday: false,
+    isCycleComplete: false,
+    todayReading: { dayIndex: 0, segments: [{ bookId: 40, startChapter: 1, endChapter: 2 }] },
+    currentStreak: 0,
+    longestStreak: 0,
+    completedReadingDays: [],
+    restDayKinds: {},
+    projectedEndReadingDay: 20178,
+    ...fields,
+  };
+}
+
+export function snapshotJson(
+  enrollments: Record<string, unknown>[],
+  available: Record<string, unknown>[] = [],
+): Answer {
+  return [200, { today: 20149, enrollments, available }];
+}
+
+/** Local noon of 2 March 2025 unless a test moves it. */
+export function fixedClock(ms: number = new Date(2025, 2, 2, 12, 0).getTime()): Clock {
+  return { now: () => ms };
+}
+
+export async function renderTrailRoutes(
+  initialUrl: string,
+  options: {
+    routes?: Record<string, Route>;
+    bible?: BibleDatabase;
+    clock?: Clock;
+    overrides?: Override[];
+  } = {},
+): Promise<TrailRoutes> {
+  const routes = new Map<string, Route>(
+    Object.entries({
+      'GET /v1/health': [200, { ok: true }],
+      'GET /v1/me': [200, { currentStreak: 3, longestStreak: 5, totalDays: 9, points: 90 }],
+      'GET /v1/progress/trails': [200, { trails: {} }],
+      'GET /v1/enrollments': snapshotJson([trailJson()]),
+      'GET /v1/leaderboard/plan': [200, { entries: [] }],
+      ...options.routes,
+    } satisfies Record<string, Route>),
+  );
+  const server = await startTestHttpServer((request, response: ServerResponse) => {
+    void answer(request, response);
+  });
+  async function answer(request: RecordedRequest, response: ServerResponse) {
+    const route = routes.has(keyOf(request)) ? routes.get(keyOf(request))! : undefined;
+    const given =
+      route === undefined
+        ? ([404, { error: 'No such route' }] as Answer)
+        : typeof route === 'function'
+          ? await route(request)
+          : route;
+    if (given === null) return void response.socket?.destroy();
+    sendJson(response, given[0], given[1]);
+  }
+
+  const taps = { count: 0 };
+  const haptics: Haptics = { mediumTap: () => void taps.count++ };
+  const bible = options.bible;
+  const app = testApp({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch(),
+    overrides: [
+      hapticsProvider.overrideWithValue(haptics),
+      clockProvider.overrideWithValue(options.clock ?? fixedClock()),
+      ...(bible ? [bibleDatabaseProvider.overrideWith(async () => bible)] : []),
+      ...(options.overrides ?? []),
+    ],
+  });
+  await app.credentials.write('account', JSON.stringify(TEST_ACCOUNT));
+  await app.container.read(authControllerProvider.notifier).restore();
+  const router = renderRouter(
+    { appDir: 'src/app', overrides: { _layout: testRootLayout(app.container) } },
+    { initialUrl },
+  );
+  await act(async () => {});
+  return {
+    ...app,
+    server,
+    router,
+    routes,
+    taps,
+    sent: () => server.requests.filter((r) => !r.url.startsWith('/v1/health')).map(keyOf),
+    bodies: (key) =>
+      server.requests.filter((r) => keyOf(r) === key).map((r) => JSON.parse(r.body) as unknown),
+    dispose: async () => {
+      app.container.dispose();
+      await server.close();
+    },
+  };
+}
