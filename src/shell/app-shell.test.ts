@@ -14,6 +14,7 @@ import { authControllerProvider } from '@/repositories/auth-controller';
 import { credentialStoreProvider } from '@/repositories/credential-store-provider';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { friendsProvider } from '@/repositories/social/friends-provider';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
@@ -147,6 +148,37 @@ describe('AppShell lifecycle', () => {
     unmount();
     expect(shell.poll.running).toBe(false);
     expect(lifecycle.subscribed()).toBe(false);
+  });
+
+  it('reloads the friend list on each tick of the poll, only while signed in', async () => {
+    const credentials = new MemoryCredentialStore();
+    credentials.entries.set('account', storedAccount);
+    const { container, shell, lifecycle } = setup({}, credentials);
+    const unmount = shell.mount(lifecycle.source, now);
+    jest.useRealTimers();
+    await shell.restored;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    shell.poll.start();
+    const unlisten = container.listen(friendsProvider, () => {});
+    const first = requestsTo('/v1/friends');
+    jest.advanceTimersByTime(19_999);
+    expect(requestsTo('/v1/friends')).toBe(first);
+
+    jest.advanceTimersByTime(1);
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requestsTo('/v1/friends')).toBe(first + 1);
+
+    await container.read(authControllerProvider.notifier).signOut();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    shell.poll.start();
+    jest.advanceTimersByTime(40_000);
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requestsTo('/v1/friends')).toBe(first + 1);
+    unlisten();
+    unmount();
+    container.dispose();
   });
 
   it.each([

@@ -1,14 +1,13 @@
 import { Tabs } from 'expo-router';
 
+import { useWatch } from '@/core/state/react';
+import { pendingFriendRequestsProvider } from '@/repositories/social/friends-provider';
 import { FellmarkNavigationBar } from '@/shell/fellmark-navigation-bar';
 
-export interface FellmarkScaffoldProps {
-  /** The Social tab's badge: incoming friend requests still waiting. */
-  socialBadgeCount?: number;
-}
-
 /** The tab shell: the current tab's own stack above the bottom navigation bar. */
-export function FellmarkScaffold({ socialBadgeCount = 0 }: FellmarkScaffoldProps) {
+export function FellmarkScaffold() {
+  // The Social tab's badge: received friend requests still waiting for an answer.
+  const socialBadgeCount = useWatch(pendingFriendRequestsProvider);
   return (
     <Tabs
       screenOptions={{ headerShown: false, title: 'Fellmark' }}

@@ -2,8 +2,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router as navigator } from 'expo-router';
 import { Text } from 'react-native';
 
+import { Friend } from '@/domain/social/friend';
 import { authControllerProvider } from '@/repositories/auth-controller';
-import { FellmarkScaffold } from '@/shell/fellmark-scaffold';
+import { friendsProvider } from '@/repositories/social/friends-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
 import { useIntParams } from '@/shell/use-int-params';
@@ -214,7 +215,16 @@ describe('the tab shell', () => {
     [2, '2'],
     [0, null],
   ])('shows %d pending friend requests on the Social tab', async (count, badge) => {
-    start('/home', { '(tabs)/_layout': () => <FellmarkScaffold socialBadgeCount={count} /> });
+    const received = (userId: string) => new Friend(userId, 'Ann', 0, 0, 0, true, true);
+    const friends = [
+      ...Array.from({ length: count }, (_, i) => received(`in-${i}`)),
+      new Friend('out', 'Bo', 0, 0, 0, true, false),
+      new Friend('ok', 'Cy', 0, 0, 0, false, true),
+    ];
+    app.container.dispose();
+    app = testApp({ overrides: [friendsProvider.overrideWithValue(friends)] });
+    await signInFromStore();
+    start('/home');
     await screen.findByText('Home page');
     const social = screen.getByRole('tab', { name: 'Social' });
     if (badge === null) {
