@@ -39,6 +39,25 @@ function rawDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** Opens (or makes) the database at `version`, running `upgrade` when that is a new version. */
+function rawOpen(
+  indexedDB: IDBFactory,
+  version: number,
+  upgrade: (db: IDBDatabase) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(CREDENTIALS_DB_NAME, version);
+    request.onupgradeneeded = () => upgrade(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function makeStores(db: IDBDatabase): void {
+  db.createObjectStore('keys');
+  db.createObjectStore('entries');
+}
+
 function rawGet(db: IDBDatabase, store: string, key: string): Promise<any> {
   return new Promise((resolve, reject) => {
     const request = db.transaction(store).objectStore(store).get(key);
@@ -166,6 +185,37 @@ describe('IndexedDbCredentialStore', () => {
     const db = await rawDb(indexedDB);
     await spoil(db, await rawGet(db, 'entries', 'account'));
     db.close();
+    expect(await open().read('account')).toBeNull();
+  });
+
+  // What a rollback of the app, or a script or the browser tidying the site's data, leaves behind.
+  it.each<[string, number, (db: IDBDatabase) => void]>([
+    ['at a higher version, with its stores', 7, (db) => makeStores(db)],
+    ['at a higher version, without stores', 7, () => {}],
+    ['at its own version, without stores', 1, () => {}],
+    ['without the key store', 3, (db) => void db.createObjectStore('entries')],
+  ])('repairs a database %s, so sign-in works again', async (_, version, upgrade) => {
+    const { indexedDB, open } = setup();
+    (await rawOpen(indexedDB, version, upgrade)).close();
+    const store = open();
+    await store.write('account', ACCOUNT);
+    expect(await open().read('account')).toBe(ACCOUNT);
+  });
+
+  it('repairs a database whose stores are lost while it is open', async () => {
+    const { indexedDB, store, open } = setup();
+    await store.write('account', ACCOUNT);
+    // Another tab deletes both stores in an upgrade; this one steps aside for it.
+    (
+      await rawOpen(indexedDB, 2, (db) => {
+        db.deleteObjectStore('keys');
+        db.deleteObjectStore('entries');
+      })
+    ).close();
+    expect(await store.read('account')).toBeNull();
+    await store.write('account', ACCOUNT);
+    expect(await open().read('account')).toBe(ACCOUNT);
+    await store.delete('account');
     expect(await open().read('account')).toBeNull();
   });
 

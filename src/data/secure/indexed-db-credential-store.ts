@@ -6,7 +6,6 @@ import type { CredentialStore } from '@/data/secure/credential-store';
 // this guards the stored data (disk, backups, other profiles), not the page itself.
 
 export const CREDENTIALS_DB_NAME = 'fellmark-credentials';
-const DB_VERSION = 1;
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const ENTRY_KEY_ID = 'entry-key';
@@ -31,16 +30,7 @@ export class IndexedDbCredentialStore implements CredentialStore {
 
   async read(name: string): Promise<string | null> {
     try {
-      const db = await this._open();
-      const key = await get(db, KEYS, ENTRY_KEY_ID);
-      const entry = await get(db, ENTRIES, name);
-      if (!isCryptoKey(key) || !isSealedEntry(entry)) return null;
-      const plain = await this._platform.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv, additionalData: encode(name) },
-        key,
-        entry.data,
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return await this._repairing((db) => this._unseal(db, name));
     } catch {
       // No database, a lost or replaced key, a tampered entry: all read as no entry.
       return null;
@@ -48,7 +38,41 @@ export class IndexedDbCredentialStore implements CredentialStore {
   }
 
   async write(name: string, value: string): Promise<void> {
-    const db = await this._open();
+    await this._repairing((db) => this._seal(db, name, value));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this._repairing((db) => change(db, ENTRIES, (store) => store.delete(name)));
+  }
+
+  /**
+   * Runs `act` on the database; when the database went away under it (another tab or a rollback
+   * changed it, or its stores were lost), opens it again, repaired, and runs `act` once more.
+   */
+  private async _repairing<T>(act: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    try {
+      return await act(await this._open());
+    } catch (e) {
+      if (!isLostDatabase(e)) throw e;
+      this._db = null;
+      this._key = null;
+      return act(await this._open());
+    }
+  }
+
+  private async _unseal(db: IDBDatabase, name: string): Promise<string | null> {
+    const key = await get(db, KEYS, ENTRY_KEY_ID);
+    const entry = await get(db, ENTRIES, name);
+    if (!isCryptoKey(key) || !isSealedEntry(entry)) return null;
+    const plain = await this._platform.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: entry.iv, additionalData: encode(name) },
+      key,
+      entry.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  private async _seal(db: IDBDatabase, name: string, value: string): Promise<void> {
     const key = await this._entryKey(db);
     const iv = this._platform.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The entry's name is authenticated too, so a sealed entry cannot be passed off as another.
@@ -59,11 +83,6 @@ export class IndexedDbCredentialStore implements CredentialStore {
     );
     const entry: SealedEntry = { iv, data };
     await change(db, ENTRIES, (store) => store.put(entry, name));
-  }
-
-  async delete(name: string): Promise<void> {
-    const db = await this._open();
-    await change(db, ENTRIES, (store) => store.delete(name));
   }
 
   private _open(): Promise<IDBDatabase> {
@@ -102,9 +121,34 @@ export class IndexedDbCredentialStore implements CredentialStore {
   }
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/**
+ * Opens the database at whatever version it has, so one left at a higher version (after a
+ * rollback of the app) still opens. When it lacks a store it needs, it is opened once more at the
+ * next version, which creates what is missing: the store repairs itself, even if what was in it
+ * is lost.
+ */
+async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const db = await openAt(factory);
+      if (hasStores(db)) return db;
+      const next = db.version + 1;
+      db.close();
+      return await openAt(factory, next);
+    } catch (e) {
+      // Another tab repaired it first, to the same version: open what it made.
+      if (attempt < 2 && nameOf(e) === 'VersionError') continue;
+      throw e;
+    }
+  }
+}
+
+function openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(CREDENTIALS_DB_NAME, DB_VERSION);
+    const request =
+      version === undefined
+        ? factory.open(CREDENTIALS_DB_NAME)
+        : factory.open(CREDENTIALS_DB_NAME, version);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
@@ -119,6 +163,19 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
     request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
   });
+}
+
+function hasStores(db: IDBDatabase): boolean {
+  return db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(ENTRIES);
+}
+
+/** A failure that means the open database is gone or no longer has its stores. */
+function isLostDatabase(e: unknown): boolean {
+  return nameOf(e) === 'InvalidStateError' || nameOf(e) === 'NotFoundError';
+}
+
+function nameOf(e: unknown): string | undefined {
+  return typeof e === 'object' && e !== null ? (e as { name?: string }).name : undefined;
 }
 
 function get(db: IDBDatabase, storeName: string, key: string): Promise<unknown> {
