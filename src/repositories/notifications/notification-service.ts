@@ -1,0 +1,118 @@
+import { calendarDateOf } from '@fellmark/reading/reading-day';
+import { DateTime, IANAZone } from 'luxon';
+
+import type { VerseSnippet } from '@/data/bible/verse-snippet';
+import type {
+  ExactAlarms,
+  LocalNotifications,
+  NotificationPermission,
+} from '@/data/notifications/local-notifications';
+import type { NotificationSettings } from '@/domain/notifications/notification-settings';
+import {
+  DAILY_VERSE_CHANNEL,
+  planReminders,
+  REMINDERS_CHANNEL,
+  TODAYS_REMINDER_IDS,
+  type PlannedNotification,
+} from '@/repositories/notifications/reminder-schedule';
+import type { TrailReminder } from '@/repositories/notifications/trail-reminder';
+
+/** The reminder schedule on the device: thrown away and posted anew on every sync. */
+export class NotificationService {
+  initialized = false;
+  private _zone = 'UTC';
+
+  constructor(private readonly _device: LocalNotifications) {}
+
+  /** False on the web: reminders come with the phone app. */
+  get postsReminders(): boolean {
+    return this._device.postsReminders;
+  }
+
+  /** The IANA zone the schedule is placed in. */
+  get zone(): string {
+    return this._zone;
+  }
+
+  /** Makes the channels once; the zone is read again on every call, so travel moves the reminders. */
+  async init(): Promise<void> {
+    this._readZone();
+    if (this.initialized) return;
+    await this._device.initialize([REMINDERS_CHANNEL, DAILY_VERSE_CHANNEL]);
+    this.initialized = true;
+  }
+
+  /** Does not call `init`: the first start asks before anything is scheduled. */
+  requestPermission(): Promise<boolean> {
+    return this._device.requestPermission();
+  }
+
+  permission(): Promise<NotificationPermission> {
+    return this._device.permission();
+  }
+
+  exactAlarms(): Promise<ExactAlarms> {
+    return this._device.exactAlarms();
+  }
+
+  nextScheduledAt(): Promise<number | null> {
+    return this._device.nextScheduledAt();
+  }
+
+  /** Replaces the whole schedule; a failure of the device ends it, keeping what it had posted. */
+  async sync(
+    now: number,
+    settings: NotificationSettings,
+    today: number,
+    reminders: readonly TrailReminder[],
+    verseFor: (day: number) => VerseSnippet,
+  ): Promise<void> {
+    await this.init();
+    await this.cancelAll();
+    for (const notification of planReminders(settings, today, reminders, verseFor)) {
+      await this._schedule(notification, now);
+    }
+  }
+
+  cancelAll(): Promise<void> {
+    return this._device.cancelAll();
+  }
+
+  /** Today's reminders, not today's verse: called at once when a day has been read. */
+  async cancelTodaysReminders(): Promise<void> {
+    await this.init();
+    for (const id of TODAYS_REMINDER_IDS) await this._device.cancel(id);
+  }
+
+  /** The notification's date and time in the zone of `init`; nothing when that is not after `now`. */
+  async _schedule(notification: PlannedNotification, now: number): Promise<void> {
+    const at = this.instantOf(notification.day, notification.time.hour, notification.time.minute);
+    if (at <= now) return;
+    await this._device.schedule({
+      id: notification.id,
+      channel: notification.channel,
+      title: notification.title,
+      body: notification.body,
+      at,
+      groupKey: notification.groupKey,
+      isGroupSummary: notification.isGroupSummary,
+    });
+  }
+
+  /**
+   * A clock time on a reading day's date in the schedule's zone. A time the clocks skip (02:30 on
+   * a spring-forward morning) comes as late as the skip: 03:30.
+   */
+  instantOf(day: number, hour: number, minute: number): number {
+    const { year, month, day: dayOfMonth } = calendarDateOf(day);
+    return DateTime.fromObject(
+      { year, month, day: dayOfMonth, hour, minute },
+      { zone: this._zone },
+    ).toMillis();
+  }
+
+  private _readZone(): void {
+    const name = this._device.timeZone();
+    this._zone = name !== null && IANAZone.isValidZone(name) ? name : 'UTC';
+  }
+}
