@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { Container } from '@/core/state/container';
+import { Container, type Override } from '@/core/state/container';
 import type { ApiClient } from '@/data/remote/api-client';
 import {
   sendJson,
@@ -54,6 +54,8 @@ export async function startAccountTestService(
     /** Raw entries of the ordinary store (values as the typed store writes them: JSON). */
     prefs?: Record<string, string>;
     credentials?: Record<string, string>;
+    /** More nodes to replace (a clock, a Bible, a device). */
+    overrides?: readonly Override[];
   } = {},
 ): Promise<AccountTestService> {
   const routes = new Map(Object.entries(options.routes ?? {}));
@@ -79,6 +81,7 @@ export async function startAccountTestService(
       sharedPreferencesProvider.overrideWith(async () => store),
       credentialStoreProvider.overrideWithValue(credentials),
       apiClientProvider.overrideWithValue(api),
+      ...(options.overrides ?? []),
     ],
   });
   return {
