@@ -7,6 +7,7 @@ import {
   type RecordedRequest,
   type TestHttpServer,
 } from '@/data/remote/test-http-server';
+import type { Override } from '@/core/state/nodes';
 import { restoreAccount } from '@/repositories/auth-controller';
 import { TEST_ACCOUNT, testApp, type TestApp } from '@/shell/test-harness';
 
@@ -14,7 +15,8 @@ import { TEST_ACCOUNT, testApp, type TestApp } from '@/shell/test-harness';
 // every request, and a signed-in app whose ApiClient talks to it.
 
 export type SocialAnswer = readonly [status: number, body: unknown];
-export type SocialRoute = SocialAnswer | ((request: RecordedRequest) => SocialAnswer);
+export type SocialRoute =
+  SocialAnswer | ((request: RecordedRequest) => SocialAnswer | Promise<SocialAnswer>);
 
 export interface SocialTestService {
   app: TestApp;
@@ -32,22 +34,27 @@ export function queryOf(request: RecordedRequest): URLSearchParams {
 
 export async function startSocialTestService(
   routes: Record<string, SocialRoute> = {},
-  account: Record<string, string> | null = TEST_ACCOUNT,
+  options: { account?: Record<string, string> | null; overrides?: Override[] } = {},
 ): Promise<SocialTestService> {
+  const account = options.account === undefined ? TEST_ACCOUNT : options.account;
   const table = new Map<string, SocialRoute>(Object.entries(routes));
   const server = await startTestHttpServer((request, response: ServerResponse) => {
     const path = request.url.split('?')[0];
     if (path === '/v1/health') return sendJson(response, 200, { ok: true });
     const route = table.get(`${request.method} ${path}`);
-    const [status, body] =
+    const answer =
       route === undefined
-        ? [404, { error: 'No such route' }]
+        ? ([404, { error: 'No such route' }] as const)
         : typeof route === 'function'
           ? route(request)
           : route;
-    sendJson(response, status, body);
+    void Promise.resolve(answer).then(([status, body]) => sendJson(response, status, body));
   });
-  const app = testApp({ baseUrl: server.baseUrl, fetch: nodeFetch() });
+  const app = testApp({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch(),
+    overrides: options.overrides,
+  });
   if (account !== null) {
     app.credentials.entries.set('account', JSON.stringify(account));
     await restoreAccount(app.container);

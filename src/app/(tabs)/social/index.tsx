@@ -1,3 +1,3 @@
-import { EmptyPage } from '@/shell/empty-page';
+import { SocialScreen } from '@/features/social/social-screen';
 
-export default EmptyPage;
+export default SocialScreen;

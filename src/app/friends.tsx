@@ -1,0 +1,3 @@
+import { FriendsScreen } from '@/features/social/friends-screen';
+
+export default FriendsScreen;

@@ -1,0 +1,428 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  IconButton,
+  Menu,
+  Text,
+  Tooltip,
+} from 'react-native-paper';
+
+import { useContainer, useWatch } from '@/core/state/react';
+import type { Friend } from '@/domain/social/friend';
+import { useConfirmDialog, type ConfirmRequest } from '@/features/plan_detail/confirm-dialog';
+import { errorText } from '@/features/read/error-text';
+import { useAddFriendDialog } from '@/features/social/add-friend-dialog';
+import { _report } from '@/features/social/report-failure';
+import { invalidateAfter } from '@/repositories/invalidations';
+import { friendsProvider } from '@/repositories/social/friends-provider';
+import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { useMessageBar } from '@/ui/components/message-bar';
+import { OfflineGate } from '@/ui/components/offline-gate';
+import { dayWord } from '@/ui/components/rank-color';
+import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+export const FRIENDS_OFFLINE_MESSAGE =
+  'Friends and their streaks live on the server, so this list needs a connection.';
+
+type Say = (text: string) => void;
+type Ask = (request: ConfirmRequest) => Promise<boolean>;
+
+/** Where friendships change: the own code, requests both ways, friends, and adding by code. */
+export function FriendsScreen() {
+  const theme = useFellmarkTheme();
+  const container = useContainer();
+  const router = useRouter();
+  const { say, bar } = useMessageBar();
+  const { showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const confirm = useConfirmDialog();
+  return (
+    <View style={theme.components.page}>
+      <Appbar.Header {...theme.components.titleBar.header}>
+        {router.canGoBack() && (
+          <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        )}
+        <Appbar.Content title="Friends" titleStyle={theme.components.titleBar.titleStyle} />
+        <Tooltip title="Add a friend">
+          <Appbar.Action
+            icon="account-plus"
+            accessibilityLabel="Add a friend"
+            onPress={() => void showAddFriendDialog()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <OfflineGate
+        message={FRIENDS_OFFLINE_MESSAGE}
+        onRetry={() => invalidateAfter(container, 'friendsRefreshed')}
+      >
+        <FriendsList say={say} ask={confirm.ask} />
+      </OfflineGate>
+      {dialog}
+      {confirm.dialog}
+      {bar}
+    </View>
+  );
+}
+
+function FriendsList({ say, ask }: { readonly say: Say; readonly ask: Ask }) {
+  const { colors } = useFellmarkTheme();
+  const container = useContainer();
+  const shown = useShownRef();
+  const friends = useWatch(friendsProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      invalidateAfter(container, 'friendsRefreshed');
+      await container.read(friendsProvider.future);
+    } catch {
+      // The failure is the list's own state, shown by the error view below.
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  if (friends.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading your friends" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      // Pulling works on an error, and on a list shorter than the screen.
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+    >
+      {friends.status === 'error' ? (
+        <LoadError error={friends.error} />
+      ) : (
+        <Loaded friends={friends.value} say={say} ask={ask} />
+      )}
+    </ScrollView>
+  );
+}
+
+function LoadError({ error }: { readonly error: unknown }) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <View style={styles.message}>
+      <MaterialCommunityIcons name="alert-outline" size={40} color={colors.error} />
+      <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+        {`Could not load your friends.\n${errorText(error)}`}
+      </Text>
+    </View>
+  );
+}
+
+function Loaded({
+  friends,
+  say,
+  ask,
+}: {
+  readonly friends: readonly Friend[];
+  readonly say: Say;
+  readonly ask: Ask;
+}) {
+  const received = friends.filter((f) => f.isReceivedRequest);
+  const accepted = friends.filter((f) => !f.pending);
+  const sent = friends.filter((f) => f.isSentRequest);
+  return (
+    <>
+      <FriendCodeCard say={say} />
+      {received.length > 0 && (
+        <Section label={`Wants to be your friend (${received.length})`}>
+          {received.map((f) => (
+            <RequestTile key={f.userId} friend={f} say={say} />
+          ))}
+        </Section>
+      )}
+      {accepted.length > 0 && (
+        <Section label="Your friends">
+          {accepted.map((f) => (
+            <FriendTile key={f.userId} friend={f} say={say} ask={ask} />
+          ))}
+        </Section>
+      )}
+      {sent.length > 0 && (
+        <Section label="Waiting for them">
+          {sent.map((f) => (
+            <PendingTile key={f.userId} friend={f} say={say} ask={ask} />
+          ))}
+        </Section>
+      )}
+      {friends.length === 0 && <EmptyState />}
+    </>
+  );
+}
+
+function Section({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <View>
+      <Text
+        variant="labelSmall"
+        role="heading"
+        aria-level={2}
+        style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]}
+      >
+        {label.toUpperCase()}
+      </Text>
+      <View role="list">{children}</View>
+    </View>
+  );
+}
+
+function EmptyState() {
+  const { colors } = useFellmarkTheme();
+  return (
+    <View style={styles.message}>
+      <MaterialCommunityIcons name="account-group-outline" size={64} color={colors.outline} />
+      <Text variant="titleMedium" role="heading" aria-level={2} style={{ color: colors.onSurface }}>
+        Nobody yet
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+        Swap friend codes with someone and keep each other honest. Reading is easier when somebody
+        notices.
+      </Text>
+    </View>
+  );
+}
+
+/** One row: avatar, name over a subtitle, and what sits at the right. */
+function Tile({
+  friend,
+  subtitle,
+  muted = false,
+  trailing,
+}: {
+  readonly friend: Friend;
+  readonly subtitle: string;
+  readonly muted?: boolean;
+  readonly trailing: ReactNode;
+}) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <View role="listitem" style={styles.tile}>
+      <FriendAvatar name={friend.displayName} radius={20} muted={muted} />
+      <View style={styles.tileText}>
+        <DisplayNameText
+          name={friend.displayName}
+          variant="bodyLarge"
+          style={{ color: colors.onSurface, fontWeight: '600' }}
+        />
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: Say }) {
+  const theme = useFellmarkTheme();
+  const container = useContainer();
+  const shown = useShownRef();
+  const [busy, setBusy] = useState(false);
+  const name = isolateName(friend.displayName);
+
+  const _respond = async (accept: boolean) => {
+    setBusy(true);
+    try {
+      await container.read(socialRepositoryProvider).respond(friend.userId, accept);
+      invalidateAfter(container, 'friendRequestAnswered');
+    } catch (e) {
+      _report(container, e, say);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Tile
+      friend={friend}
+      subtitle="Wants to be your friend"
+      trailing={
+        busy ? (
+          <ActivityIndicator size="small" accessibilityLabel={`Answering ${name}`} />
+        ) : (
+          <View style={styles.actions}>
+            <Button
+              {...theme.components.textButton}
+              compact
+              accessibilityLabel={`Decline request from ${name}`}
+              onPress={() => void _respond(false)}
+            >
+              Decline
+            </Button>
+            <Button
+              mode="contained"
+              compact
+              contentStyle={styles.acceptContent}
+              accessibilityLabel={`Accept request from ${name}`}
+              onPress={() => void _respond(true)}
+            >
+              Accept
+            </Button>
+          </View>
+        )
+      }
+    />
+  );
+}
+
+function FriendTile({
+  friend,
+  say,
+  ask,
+}: {
+  readonly friend: Friend;
+  readonly say: Say;
+  readonly ask: Ask;
+}) {
+  const { colors, trail } = useFellmarkTheme();
+  return (
+    <Tile
+      friend={friend}
+      subtitle={`${friend.totalDays} ${dayWord(friend.totalDays)} read · best ${friend.longestStreak}`}
+      trailing={
+        <View style={styles.actions}>
+          <View
+            style={styles.streak}
+            accessible
+            accessibilityLabel={`Current streak ${friend.currentStreak}`}
+          >
+            <MaterialCommunityIcons name="fire" size={18} color={trail.streak} />
+            <Text variant="titleSmall" style={{ color: colors.onSurface, fontWeight: '800' }}>
+              {friend.currentStreak}
+            </Text>
+          </View>
+          <RemoveButton friend={friend} label="Remove friend" say={say} ask={ask} />
+        </View>
+      }
+    />
+  );
+}
+
+function PendingTile({
+  friend,
+  say,
+  ask,
+}: {
+  readonly friend: Friend;
+  readonly say: Say;
+  readonly ask: Ask;
+}) {
+  return (
+    <Tile
+      friend={friend}
+      subtitle="Request sent"
+      muted
+      trailing={<RemoveButton friend={friend} label="Cancel request" say={say} ask={ask} />}
+    />
+  );
+}
+
+function RemoveButton({
+  friend,
+  label,
+  say,
+  ask,
+}: {
+  readonly friend: Friend;
+  readonly label: 'Remove friend' | 'Cancel request';
+  readonly say: Say;
+  readonly ask: Ask;
+}) {
+  const container = useContainer();
+  const [open, setOpen] = useState(false);
+  const name = isolateName(friend.displayName);
+  const who = label === 'Remove friend' ? `${label} ${name}` : `${label} to ${name}`;
+
+  const _confirm = async () => {
+    const yes = await ask({
+      title: label,
+      body: `Remove ${name}? You can always add them again with their code.`,
+      confirmLabel: 'Remove',
+    });
+    if (!yes) return;
+    try {
+      await container.read(socialRepositoryProvider).remove(friend.userId);
+      invalidateAfter(container, 'friendRemoved');
+    } catch (e) {
+      _report(container, e, say);
+    }
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Tooltip title={label}>
+          <IconButton
+            icon="dots-vertical"
+            accessibilityLabel={who}
+            style={styles.menuButton}
+            onPress={() => setOpen(true)}
+          />
+        </Tooltip>
+      }
+    >
+      <Menu.Item
+        title={label}
+        onPress={() => {
+          setOpen(false);
+          void _confirm();
+        }}
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, paddingBottom: 32 },
+  message: { alignItems: 'center', gap: 12, paddingHorizontal: 32, paddingTop: 48 },
+  centred: { textAlign: 'center' },
+  sectionHeader: {
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 64,
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  tileText: { flex: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  acceptContent: { minHeight: 48, paddingHorizontal: 4 },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 4 },
+  menuButton: { width: 48, height: 48, margin: 0 },
+});
