@@ -1,10 +1,13 @@
 // Metro: ship the Bible database and sqlite's wasm as assets.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('db', 'wasm');
-// The service is its own package; keep its files out of the app bundle graph.
-config.resolver.blockList = [/\/server\/.*/];
+// The service is its own package; keep its files out of the app bundle graph. Anchored at this
+// folder, so a checkout that itself lies under a folder named "server" still builds.
+const serverDir = path.join(__dirname, 'server') + path.sep;
+config.resolver.blockList = [new RegExp('^' + serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))];
 
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   // expo-sqlite on the web needs a cross-origin isolated page.
