@@ -171,23 +171,29 @@ function PendingRequests() {
   const text =
     count === 1 ? 'Someone wants to be your friend' : `${count} people want to be your friends`;
   return (
-    <Card
-      mode="contained"
-      style={[styles.pending, { backgroundColor: colors.primaryContainer }]}
-      onPress={() => router.push('/friends')}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-    >
-      <View style={styles.pendingRow}>
-        <MaterialCommunityIcons name="account-plus" size={24} color={colors.onPrimaryContainer} />
-        <Text
-          variant="titleSmall"
-          style={[styles.pendingText, { color: colors.onPrimaryContainer }]}
-        >
-          {text}
-        </Text>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.onPrimaryContainer} />
-      </View>
+    <Card mode="contained" style={[styles.pending, { backgroundColor: colors.primaryContainer }]}>
+      <TouchableRipple
+        borderless
+        style={styles.pendingTouch}
+        onPress={() => router.push('/friends')}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+      >
+        <View style={styles.pendingRow}>
+          <MaterialCommunityIcons name="account-plus" size={24} color={colors.onPrimaryContainer} />
+          <Text
+            variant="titleSmall"
+            style={[styles.pendingText, { color: colors.onPrimaryContainer }]}
+          >
+            {text}
+          </Text>
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={24}
+            color={colors.onPrimaryContainer}
+          />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -411,6 +417,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   endGap: { height: 32 },
   pending: { marginHorizontal: 16, marginTop: 8, borderRadius: 20 },
+  pendingTouch: { borderRadius: 20 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 56 },
   pendingText: { flex: 1, fontWeight: '700' },
   standing: { marginHorizontal: 16, marginTop: 12 },
