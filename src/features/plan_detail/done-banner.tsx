@@ -16,6 +16,7 @@ export function DoneBanner({ plan }: { readonly plan: RemotePlan }) {
   const color = rest ? trail.rest : trail.done;
   return (
     <View
+      testID="done-banner"
       style={[styles.panel, { backgroundColor: withOpacity(color, 0.12) }]}
       accessibilityLiveRegion="polite"
     >

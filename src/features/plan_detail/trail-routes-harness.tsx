@@ -96,7 +96,10 @@ export async function renderTrailRoutes(
   const routes = new Map<string, Route>(
     Object.entries({
       'GET /v1/health': [200, { ok: true }],
-      'GET /v1/me': [200, { currentStreak: 3, longestStreak: 5, totalDays: 9, points: 90 }],
+      'GET /v1/me': [
+        200,
+        { stats: { currentStreak: 3, longestStreak: 5, totalDays: 9, points: 90 } },
+      ],
       'GET /v1/progress/trails': [200, { trails: {} }],
       'GET /v1/enrollments': snapshotJson([trailJson()]),
       'GET /v1/leaderboard/plan': [200, { entries: [] }],

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { RemotePlan } from '@/domain/plan/remote-plan';
 import { CommunityMark } from '@/ui/components/community-mark';
@@ -55,11 +55,17 @@ export function PlanCard({ plan, onTap }: PlanCardProps) {
   }
 
   return (
-    <Card
-      {...theme.components.card}
+    // A pressable of its own rather than Paper's card: one focusable element with one name.
+    <Pressable
       onPress={onTap}
-      accessibilityLabel={`${plan.title}, ${dayLine}`}
       accessibilityRole="button"
+      accessibilityLabel={`${plan.title}, ${dayLine}`}
+      android_ripple={{ color: colors.onSurface, foreground: true }}
+      style={({ pressed }) => [
+        theme.components.card.style,
+        styles.card,
+        pressed && { backgroundColor: colors.surfaceContainer },
+      ]}
     >
       <View style={styles.content}>
         <View style={styles.titleRow}>
@@ -81,11 +87,12 @@ export function PlanCard({ plan, onTap }: PlanCardProps) {
         </View>
         <TrailStrip markers={plan.weekMarkers} today={plan.today} />
       </View>
-    </Card>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  card: { borderWidth: 1, overflow: 'hidden' },
   content: { padding: 16, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, fontWeight: '700' },
