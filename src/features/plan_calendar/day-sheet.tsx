@@ -19,7 +19,12 @@ export function DaySheet({
   const theme = useFellmarkTheme();
   const { colors } = theme;
   return (
-    <ReaderSheet visible={cell !== null} onDismiss={onDismiss} testID="day-sheet">
+    <ReaderSheet
+      visible={cell !== null}
+      onDismiss={onDismiss}
+      testID="day-sheet"
+      label={cell ? longDate(cell.date) : 'Day'}
+    >
       {cell && (
         <View style={styles.content}>
           <Text

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Container } from '@/core/state/container';
+import type { Override } from '@/core/state/nodes';
 import { RemoteStats } from '@/domain/account/remote-stats';
 import { DayMarker } from '@/domain/plan/day-marker';
 import { RemotePlan } from '@/domain/plan/remote-plan';
@@ -32,7 +34,7 @@ function plan(fields: Record<string, unknown> = {}): RemotePlan {
 let container: Container;
 afterEach(() => container?.dispose());
 
-async function show(ui: React.ReactElement, overrides: Parameters<typeof Container>[0] = {}) {
+async function show(ui: ReactElement, options: { overrides?: Override[] } = {}) {
   container = new Container({
     overrides: [
       trailStatsProvider.overrideWithValue(
@@ -40,7 +42,7 @@ async function show(ui: React.ReactElement, overrides: Parameters<typeof Contain
       ),
       // The words stay uncounted, so the chapter estimate shows.
       bibleDaoProvider.overrideWith(() => new Promise(() => {})),
-      ...(overrides.overrides ?? []),
+      ...(options.overrides ?? []),
     ],
   });
   render(<TestProviders container={container}>{ui}</TestProviders>);
