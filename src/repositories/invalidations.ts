@@ -11,7 +11,10 @@ import {
 } from '@/repositories/social/leaderboard-provider';
 import { trailStatsProvider } from '@/repositories/trail-stats-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
-import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
+import {
+  enrolledPlansProvider,
+  planSnapshotProvider,
+} from '@/repositories/trails/plan-snapshot-provider';
 
 // The one place that says which event reloads which node. Screens, the shell and the account
 // controller name the event; the rows below decide what it invalidates. One row per node.
@@ -24,6 +27,8 @@ export interface InvalidationEvents {
   signOut: void;
   /** The friend poll's tick while signed in. */
   friendPoll: void;
+  /** Back in the foreground, before the probe has answered. */
+  resumed: void;
   /** Back in the foreground, and the probe found the service online. */
   resumedOnline: void;
   homeRefreshed: void;
@@ -95,6 +100,11 @@ const INVALIDATIONS: readonly Row[] = [
   {
     node: planCalendarProvider,
     by: { progressRecorded: true },
+  },
+  {
+    // Derived from the snapshot held, so this sends no request.
+    node: enrolledPlansProvider,
+    by: { resumed: true },
   },
   {
     node: friendsProvider,

@@ -1,4 +1,9 @@
 /** @jest-environment ./jest/node-environment.js */
+import path from 'node:path';
+
+import { readingDayAt } from '@fellmark/reading/reading-day';
+import Database from 'better-sqlite3';
+
 import { Container } from '@/core/state/container';
 import { settle } from '@/core/state/testing';
 import {
@@ -7,17 +12,25 @@ import {
   testApiClient,
   type TestHttpServer,
 } from '@/data/remote/test-http-server';
+import { BetterSqlite3Database } from '@/data/bible/better-sqlite3-driver';
+import { BibleDatabase } from '@/data/bible/bible-database';
+import { MemoryLocalNotifications } from '@/data/notifications/memory-local-notifications';
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { apiClientProvider } from '@/repositories/api-client-provider';
 import { authControllerProvider } from '@/repositories/auth-controller';
+import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
 import { credentialStoreProvider } from '@/repositories/credential-store-provider';
+import { notificationServiceProvider } from '@/repositories/notifications/notification-providers';
+import { NotificationService } from '@/repositories/notifications/notification-service';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
+import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { AppShell } from '@/shell/app-shell';
 
@@ -45,6 +58,12 @@ function manualLifecycle() {
   };
 }
 
+const bible = new Database(path.resolve(__dirname, '../../assets/db/bible.db'), {
+  readonly: true,
+  fileMustExist: true,
+});
+afterAll(() => bible.close());
+
 let server: TestHttpServer;
 let online = true;
 
@@ -53,6 +72,12 @@ beforeEach(async () => {
   server = await startTestHttpServer((req, res) => {
     if (!online) return void res.socket?.destroy();
     if (req.url.startsWith('/v1/health')) return sendJson(res, 200, { ok: true });
+    if (req.url.startsWith('/v1/enrollments')) {
+      const today = readingDayAt(Date.now(), 0);
+      return sendJson(res, 200, { today, enrollments: [{ id: 'e-1', title: 'Psalms' }] });
+    }
+    if (req.url.startsWith('/v1/verses/daily')) return sendJson(res, 200, { verses: [] });
+    if (req.url.startsWith('/v1/friends')) return sendJson(res, 200, { friends: [] });
     if (req.url.startsWith('/v1/me')) {
       return sendJson(res, 200, { currentStreak: 3, longestStreak: 5, totalDays: 9, points: 90 });
     }
@@ -64,14 +89,21 @@ afterEach(() => server.close());
 function setup(raw: Record<string, string> = {}, credentials = new MemoryCredentialStore()) {
   const storage = new MemoryStringStorage();
   for (const [k, v] of Object.entries(raw)) storage.entries.set(k, v);
+  const device = new MemoryLocalNotifications();
   const container = new Container({
     overrides: [
       sharedPreferencesProvider.overrideWith(async () => createKeyValueStore(storage)),
       credentialStoreProvider.overrideWithValue(credentials),
       apiClientProvider.overrideWith(() => testApiClient(server)),
+      bibleDatabaseProvider.overrideWith(
+        async () => new BibleDatabase(new BetterSqlite3Database(bible)),
+      ),
+      notificationServiceProvider.overrideWithValue(new NotificationService(device)),
     ],
   });
-  return { container, storage, shell: new AppShell(container), lifecycle: manualLifecycle() };
+  const reported: unknown[] = [];
+  const shell = new AppShell(container, (e) => reported.push(e));
+  return { container, storage, device, reported, shell, lifecycle: manualLifecycle() };
 }
 
 const now = (run: () => void) => run();
@@ -94,6 +126,32 @@ describe('AppShell restore sequence', () => {
     expect(container.read(selectedTranslationProvider)).toBe('web');
     expect(storage.entries.get('has_launched_before')).toBe('true');
     unmount();
+  });
+
+  it('asks for the notification permission on the first start only, then schedules', async () => {
+    const credentials = new MemoryCredentialStore();
+    credentials.entries.set('account', storedAccount);
+    const first = setup({ notif_morning: '425' }, credentials);
+    const unmount = first.shell.mount(first.lifecycle.source, now);
+    await first.shell.restored;
+    expect(first.device.calls.slice(0, 3)).toEqual([
+      'requestPermission',
+      'initialize',
+      'cancelAll',
+    ]);
+    // The settings were restored before the schedule was made.
+    const morning = first.device.scheduled.get(1006);
+    expect(
+      morning && new Date(morning.at).getUTCHours() * 60 + new Date(morning.at).getUTCMinutes(),
+    ).toBe(425);
+    unmount();
+
+    const later = setup({ has_launched_before: 'true' });
+    const unmountLater = later.shell.mount(later.lifecycle.source, now);
+    await later.shell.restored;
+    expect(later.device.calls).not.toContain('requestPermission');
+    expect(later.device.calls).toContain('cancelAll');
+    unmountLater();
   });
 
   it('waits for the first frame and runs once, however often the root mounts', async () => {
@@ -160,6 +218,8 @@ describe('AppShell lifecycle', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     shell.poll.start();
     const unlisten = container.listen(friendsProvider, () => {});
+    // The first load lands before counting, so the tick's reload is counted alone.
+    await container.read(friendsProvider.future);
     const first = requestsTo('/v1/friends');
     jest.advanceTimersByTime(19_999);
     expect(requestsTo('/v1/friends')).toBe(first);
@@ -177,6 +237,36 @@ describe('AppShell lifecycle', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(requestsTo('/v1/friends')).toBe(first + 1);
     unlisten();
+    unmount();
+    container.dispose();
+  });
+
+  it('reschedules on resume and, when the service is gone, turns offline and reports nothing', async () => {
+    const credentials = new MemoryCredentialStore();
+    credentials.entries.set('account', storedAccount);
+    const { container, device, reported, shell, lifecycle } = setup(
+      { has_launched_before: 'true' },
+      credentials,
+    );
+    const unmount = shell.mount(lifecycle.source, now);
+    jest.useRealTimers();
+    await shell.restored;
+    const syncs = () => device.calls.filter((c) => c === 'cancelAll').length;
+    expect(syncs()).toBe(1);
+
+    lifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(syncs()).toBe(2);
+    // The trail list is recomputed from the snapshot held: no second trail request.
+    expect(requestsTo('/v1/enrollments')).toBe(1);
+
+    online = false;
+    container.invalidate(planSnapshotProvider);
+    lifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(syncs()).toBe(2);
+    expect(container.read(serverStatusProvider)).toBe('offline');
+    expect(reported).toEqual([]);
     unmount();
     container.dispose();
   });

@@ -1,6 +1,8 @@
 import type { Container } from '@/core/state/container';
+import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { invalidateAfter } from '@/repositories/invalidations';
+import { notificationSyncProvider } from '@/repositories/notifications/notification-providers';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
@@ -51,6 +53,12 @@ export class AppShell {
   }
 
   private _onResumed(): void {
+    // Each action is started without waiting for the others; none stops another.
+    invalidateAfter(this._container, 'resumed');
+    void this._container
+      .read(notificationSyncProvider)
+      .sync()
+      .catch((error: unknown) => this._onResumeSyncFailed(error));
     this.poll.start();
     void this._container
       .read(serverStatusProvider.notifier)
@@ -59,6 +67,16 @@ export class AppShell {
         if (status !== ServerStatus.online) return;
         invalidateAfter(this._container, 'resumedOnline');
       });
+  }
+
+  /**
+   * The schedule of the last run stays in force. No connection turns the app offline at once; an
+   * error answer is the snapshot's to show on Home; anything else is a fault and is reported.
+   */
+  private _onResumeSyncFailed(error: unknown): void {
+    if (error instanceof OfflineException)
+      this._container.read(serverStatusProvider.notifier).noteOffline();
+    else if (!(error instanceof ApiErrorException)) this._reportUncaught(error);
   }
 
   private _onPollTick(): void {

@@ -1,6 +1,11 @@
 import type { Container } from '@/core/state/container';
 import { restoreAccount } from '@/repositories/auth-controller';
 import { firstLaunchProvider } from '@/repositories/first-launch-provider';
+import {
+  notificationServiceProvider,
+  notificationSettingsProvider,
+  notificationSyncProvider,
+} from '@/repositories/notifications/notification-providers';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
@@ -13,8 +18,17 @@ export const RESTORE_STEPS: readonly (readonly [string, Step])[] = [
   ['translation', (c) => c.read(selectedTranslationProvider.notifier).restore()],
   ['reader text size', (c) => c.read(readerFontSizeProvider.notifier).restore()],
   ['theme mode', (c) => c.read(themeModeProvider.notifier).restore()],
-  // Writes the first-launch flag before anything asks the user a question.
-  ['first launch', (c) => c.read(firstLaunchProvider.future)],
+  ['notification settings', (c) => c.read(notificationSettingsProvider.notifier).restore()],
+  // The first-launch flag is written before the question, so a start cut short asks only once.
+  [
+    'notification permission',
+    async (c) => {
+      if (await c.read(firstLaunchProvider.future)) {
+        await c.read(notificationServiceProvider).requestPermission();
+      }
+    },
+  ],
+  ['reminders', (c) => c.read(notificationSyncProvider).sync()],
 ];
 
 export async function runRestoreSequence(container: Container): Promise<void> {

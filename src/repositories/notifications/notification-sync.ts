@@ -61,6 +61,8 @@ export class NotificationSync {
   private async _run(): Promise<void> {
     const settings = this._ref.read(this._nodes.settings);
     const service = this._ref.read(this._nodes.service);
+    // The web posts nothing, so there is nothing to gather for it.
+    if (!service.postsReminders) return;
     if (!settings.remindersEnabled && !settings.dailyVerseEnabled) {
       await service.init();
       await service.cancelAll();
