@@ -1,7 +1,13 @@
 import type { Container } from '@/core/state/container';
+import {
+  notificationServiceProvider,
+  notificationSyncProvider,
+} from '@/repositories/notifications/notification-providers';
+import { reportUncaught } from '@/shell/report-uncaught';
 
-/** Today's reminders are moot once the day is read; the schedule is worked out again. */
+/** Today's reminders are moot once the day is read; the week's schedule is worked out again. */
 export async function afterRecordedReading(container: Container): Promise<void> {
-  // TODO: wire to the notification service once it lands.
-  void container;
+  await container.read(notificationServiceProvider).cancelTodaysReminders();
+  // Not waited for: the reader is already on the completion screen.
+  container.read(notificationSyncProvider).sync().catch(reportUncaught);
 }

@@ -27,6 +27,7 @@ import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { afterRecordedReading } from '@/features/plan_detail/after-recorded-reading';
 import { readingLabel } from '@/ui/components/reading-label';
 import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
+import { PlanLeaderboardCard } from '@/ui/components/trail-leaderboard-card';
 import { TrailStrip } from '@/ui/components/trail-strip';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -367,8 +368,7 @@ function TrailBoard({ templateId }: { readonly templateId: string }) {
       >
         TRAIL LEADERBOARD
       </Text>
-      {/* PlanLeaderboardCard for templateId goes here. */}
-      <View testID={`board-${templateId}`} />
+      <PlanLeaderboardCard templateId={templateId} />
     </View>
   );
 }

@@ -29,6 +29,7 @@ import {
 import { trailStatsProvider } from '@/repositories/trail-stats-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { TODAYS_REMINDER_IDS } from '@/repositories/notifications/reminder-schedule';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 const bible = openPackagedBible();
@@ -244,6 +245,18 @@ describe('recording today', () => {
         expect.arrayContaining(['GET /v1/me', 'GET /v1/progress/trails', 'GET /v1/enrollments']),
       ),
     );
+    // Today's reminders go, then the week is scheduled again.
+    await waitFor(() =>
+      expect(app!.device.calls).toEqual(
+        expect.arrayContaining(TODAYS_REMINDER_IDS.map((id) => `cancel ${id}`)),
+      ),
+    );
+    const lastCancel = app!.device.calls.lastIndexOf(`cancel ${TODAYS_REMINDER_IDS.at(-1)}`);
+    await waitFor(() =>
+      expect(app!.device.calls.slice(lastCancel + 1).some((c) => c.startsWith('schedule'))).toBe(
+        true,
+      ),
+    );
   });
 
   it("invalidates exactly the stats, trails, calendars and this template's boards", () => {
@@ -306,6 +319,7 @@ describe('recording today', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(pathname()).toBe('/home/plan/t-1');
     expect(app!.container.read(authControllerProvider)).not.toBeNull();
+    expect(app!.device.calls.filter((c) => c.startsWith('cancel'))).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Mark today complete' })).toBeEnabled();
   });
 

@@ -7,6 +7,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { Override } from '@/core/state/nodes';
 import type { BibleDatabase } from '@/data/bible/bible-database';
 import type { Haptics } from '@/data/haptics/haptics';
+import { MemoryLocalNotifications } from '@/data/notifications/memory-local-notifications';
 import {
   nodeFetch,
   sendJson,
@@ -19,6 +20,8 @@ import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
 import { clockProvider, type Clock } from '@/repositories/clock-provider';
 import { hapticsProvider } from '@/repositories/haptics-provider';
 import '@/repositories/invalidations';
+import { NotificationService } from '@/repositories/notifications/notification-service';
+import { notificationServiceProvider } from '@/repositories/notifications/notification-providers';
 import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
 
 export type Answer = readonly [status: number, body: unknown];
@@ -31,6 +34,8 @@ export interface TrailRoutes extends TestApp {
   readonly router: ReturnType<typeof renderRouter>;
   readonly routes: Map<string, Route>;
   readonly taps: { count: number };
+  /** The device's notifications: every schedule and cancel, in order. */
+  readonly device: MemoryLocalNotifications;
   /** "METHOD /path" of each request, query left off, health probes left out. */
   sent(): string[];
   /** The JSON bodies sent to "METHOD /path". */
@@ -123,12 +128,14 @@ export async function renderTrailRoutes(
 
   const taps = { count: 0 };
   const haptics: Haptics = { mediumTap: () => void taps.count++ };
+  const device = new MemoryLocalNotifications();
   const bible = options.bible;
   const app = testApp({
     baseUrl: server.baseUrl,
     fetch: nodeFetch(),
     overrides: [
       hapticsProvider.overrideWithValue(haptics),
+      notificationServiceProvider.overrideWithValue(new NotificationService(device)),
       clockProvider.overrideWithValue(options.clock ?? fixedClock()),
       ...(bible ? [bibleDatabaseProvider.overrideWith(async () => bible)] : []),
       ...(options.overrides ?? []),
@@ -147,6 +154,7 @@ export async function renderTrailRoutes(
     router,
     routes,
     taps,
+    device,
     sent: () => server.requests.filter((r) => !r.url.startsWith('/v1/health')).map(keyOf),
     bodies: (key) =>
       server.requests.filter((r) => keyOf(r) === key).map((r) => JSON.parse(r.body) as unknown),

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import { DayMarker } from '@/domain/plan/day-marker';
 import { clockProvider } from '@/repositories/clock-provider';
-import { useLastCallMinutes } from '@/ui/components/use-last-call-minutes';
+import { notificationSettingsProvider } from '@/repositories/notifications/notification-providers';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 const LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
@@ -44,7 +44,7 @@ export interface TrailStripProps {
 export function TrailStrip({ markers, today }: TrailStripProps) {
   const theme = useFellmarkTheme();
   const container = useContainer();
-  const lastCall = useLastCallMinutes();
+  const lastCall = useWatch(notificationSettingsProvider).lastCall.minutesOfDay;
   // Read on each build, not watched: the mark turns when the strip rebuilds, not on a timer.
   const now = new Date(container.read(clockProvider).now());
   const late = now.getHours() * 60 + now.getMinutes() >= lastCall;
