@@ -212,9 +212,9 @@ describe('the tab shell', () => {
   });
 
   it.each([
-    [2, '2'],
-    [0, null],
-  ])('shows %d pending friend requests on the Social tab', async (count, badge) => {
+    [2, '2', 'Social, 2 friend requests'],
+    [0, null, 'Social'],
+  ])('shows %d pending friend requests on the Social tab', async (count, badge, name) => {
     const received = (userId: string) => new Friend(userId, 'Ann', 0, 0, 0, true, true);
     const friends = [
       ...Array.from({ length: count }, (_, i) => received(`in-${i}`)),
@@ -226,7 +226,7 @@ describe('the tab shell', () => {
     await signInFromStore();
     start('/home');
     await screen.findByText('Home page');
-    const social = screen.getByRole('tab', { name: 'Social' });
+    const social = screen.getByRole('tab', { name: name });
     if (badge === null) {
       expect(within(social).queryByText(/\d/)).toBeNull();
     } else {

@@ -24,6 +24,7 @@ import { socialRepositoryProvider } from '@/repositories/social/social-repositor
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
@@ -48,12 +49,16 @@ export function FriendsScreen() {
     <View style={theme.components.page}>
       <Appbar.Header {...theme.components.titleBar.header}>
         {router.canGoBack() && (
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+          <Appbar.Action
+            icon={glyph('arrow-left')}
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+          />
         )}
         <Appbar.Content title="Friends" titleStyle={theme.components.titleBar.titleStyle} />
         <Tooltip title="Add a friend">
           <Appbar.Action
-            icon="account-plus"
+            icon={glyph('account-plus')}
             accessibilityLabel="Add a friend"
             onPress={() => void showAddFriendDialog()}
           />
@@ -125,7 +130,7 @@ function LoadError({ error }: { readonly error: unknown }) {
   const { colors } = useFellmarkTheme();
   return (
     <View style={styles.message}>
-      <MaterialCommunityIcons name="alert-outline" size={40} color={colors.error} />
+      <MaterialCommunityIcons name="alert-outline" size={40} color={colors.error} aria-hidden />
       <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
         {`Could not load your friends.\n${errorText(error)}`}
       </Text>
@@ -195,7 +200,12 @@ function EmptyState() {
   const { colors } = useFellmarkTheme();
   return (
     <View style={styles.message}>
-      <MaterialCommunityIcons name="account-group-outline" size={64} color={colors.outline} />
+      <MaterialCommunityIcons
+        name="account-group-outline"
+        size={64}
+        color={colors.outline}
+        aria-hidden
+      />
       <Text variant="titleMedium" role="heading" aria-level={2} style={{ color: colors.onSurface }}>
         Nobody yet
       </Text>
@@ -380,7 +390,7 @@ function RemoveButton({
       anchor={
         <Tooltip title={label}>
           <IconButton
-            icon="dots-vertical"
+            icon={glyph('dots-vertical')}
             accessibilityLabel={who}
             style={styles.menuButton}
             onPress={() => setOpen(true)}

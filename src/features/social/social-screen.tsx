@@ -171,30 +171,36 @@ function PendingRequests() {
   const text =
     count === 1 ? 'Someone wants to be your friend' : `${count} people want to be your friends`;
   return (
-    <Card mode="contained" style={[styles.pending, { backgroundColor: colors.primaryContainer }]}>
-      <TouchableRipple
-        borderless
-        style={styles.pendingTouch}
-        onPress={() => router.push('/friends')}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-      >
-        <View style={styles.pendingRow}>
-          <MaterialCommunityIcons name="account-plus" size={24} color={colors.onPrimaryContainer} />
-          <Text
-            variant="titleSmall"
-            style={[styles.pendingText, { color: colors.onPrimaryContainer }]}
-          >
-            {text}
-          </Text>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={24}
-            color={colors.onPrimaryContainer}
-          />
-        </View>
-      </TouchableRipple>
-    </Card>
+    <View style={styles.cardSlot}>
+      <Card mode="contained" style={[styles.pending, { backgroundColor: colors.primaryContainer }]}>
+        <TouchableRipple
+          borderless
+          style={styles.pendingTouch}
+          onPress={() => router.push('/friends')}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+        >
+          <View style={styles.pendingRow}>
+            <MaterialCommunityIcons
+              name="account-plus"
+              size={24}
+              color={colors.onPrimaryContainer}
+            />
+            <Text
+              variant="titleSmall"
+              style={[styles.pendingText, { color: colors.onPrimaryContainer }]}
+            >
+              {text}
+            </Text>
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={24}
+              color={colors.onPrimaryContainer}
+            />
+          </View>
+        </TouchableRipple>
+      </Card>
+    </View>
   );
 }
 
@@ -206,29 +212,35 @@ function YourStanding() {
   const streak = useWatch(headlineStreakProvider);
   const name = account?.displayName ?? 'You';
   return (
-    <Card {...theme.components.card} style={[theme.components.card.style, styles.standing]}>
-      <View style={styles.standingRow}>
-        <FriendAvatar name={name} radius={24} />
-        <View style={styles.standingText}>
-          <DisplayNameText
-            name={name}
-            variant="titleMedium"
-            style={{ color: colors.onSurface, fontWeight: '800' }}
-          />
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-            {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
-          </Text>
+    <View style={styles.cardSlot}>
+      <Card {...theme.components.card} style={theme.components.card.style}>
+        <View style={styles.standingRow}>
+          <FriendAvatar name={name} radius={24} />
+          <View style={styles.standingText}>
+            <DisplayNameText
+              name={name}
+              variant="titleMedium"
+              style={{ color: colors.onSurface, fontWeight: '800' }}
+            />
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
+            </Text>
+          </View>
+          <View
+            style={styles.figures}
+            accessible
+            accessibilityLabel={`Streak ${streak}, ${stats.points} points`}
+          >
+            <StatFigure
+              icon="fire"
+              text={String(streak)}
+              color={streak > 0 ? trail.streak : null}
+            />
+            <StatFigure icon="hexagon-outline" text={String(stats.points)} />
+          </View>
         </View>
-        <View
-          style={styles.figures}
-          accessible
-          accessibilityLabel={`Streak ${streak}, ${stats.points} points`}
-        >
-          <StatFigure icon="fire" text={String(streak)} color={streak > 0 ? trail.streak : null} />
-          <StatFigure icon="hexagon-outline" text={String(stats.points)} />
-        </View>
-      </View>
-    </Card>
+      </Card>
+    </View>
   );
 }
 
@@ -416,11 +428,12 @@ function BoardMessage({ text }: { readonly text: string }) {
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   endGap: { height: 32 },
-  pending: { marginHorizontal: 16, marginTop: 8, borderRadius: 20 },
+  // Paper's card keeps its own margin over one given to it; the slot around it sets the gap.
+  cardSlot: { paddingHorizontal: 16, paddingTop: 12 },
+  pending: { borderRadius: 20 },
   pendingTouch: { borderRadius: 20 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 56 },
   pendingText: { flex: 1, fontWeight: '700' },
-  standing: { marginHorizontal: 16, marginTop: 12 },
   standingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   standingText: { flex: 1, minWidth: 0 },
   figures: { flexDirection: 'row', gap: 16 },

@@ -4,6 +4,7 @@ import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/state/react';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { clipboardProvider } from '@/repositories/clipboard-provider';
+import { glyph } from '@/ui/components/glyph';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -32,37 +33,40 @@ export function FriendCodeCard({ say }: FriendCodeCardProps) {
   };
 
   return (
-    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
-      {/* The whole card copies on a tap; the button is the control for keyboards and readers. */}
-      <Pressable accessible={false} focusable={false} onPress={() => void copy()}>
-        <View style={styles.row}>
-          <View style={styles.text}>
-            <Text variant="labelSmall" style={[styles.label, { color: colors.onSurfaceVariant }]}>
-              YOUR FRIEND CODE
-            </Text>
-            <Text selectable style={[styles.code, { color: colors.onSurface }]}>
-              {code}
-            </Text>
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              Share this and they can add you.
-            </Text>
+    // Paper's card keeps its own margin over one given to it; the slot around it sets the gap.
+    <View style={styles.slot}>
+      <Card {...theme.components.card}>
+        {/* The whole card copies on a tap; the button is the control for keyboards and readers. */}
+        <Pressable accessible={false} focusable={false} onPress={() => void copy()}>
+          <View style={styles.row}>
+            <View style={styles.text}>
+              <Text variant="labelSmall" style={[styles.label, { color: colors.onSurfaceVariant }]}>
+                YOUR FRIEND CODE
+              </Text>
+              <Text selectable style={[styles.code, { color: colors.onSurface }]}>
+                {code}
+              </Text>
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                Share this and they can add you.
+              </Text>
+            </View>
+            <Tooltip title="Copy">
+              <IconButton
+                icon={glyph('content-copy')}
+                accessibilityLabel="Copy friend code"
+                style={styles.button}
+                onPress={() => void copy()}
+              />
+            </Tooltip>
           </View>
-          <Tooltip title="Copy">
-            <IconButton
-              icon="content-copy"
-              accessibilityLabel="Copy friend code"
-              style={styles.button}
-              onPress={() => void copy()}
-            />
-          </Tooltip>
-        </View>
-      </Pressable>
-    </Card>
+        </Pressable>
+      </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginTop: 8 },
+  slot: { paddingHorizontal: 16, paddingTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, paddingRight: 4 },
   text: { flex: 1, gap: 4 },
   label: { fontWeight: '700', letterSpacing: 0.8 },

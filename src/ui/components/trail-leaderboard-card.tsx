@@ -9,6 +9,7 @@ import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
 import { invalidateAfter } from '@/repositories/invalidations';
 import { planLeaderboardProvider } from '@/repositories/social/leaderboard-provider';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { glyph } from '@/ui/components/glyph';
 import { dayWord, rankColor } from '@/ui/components/rank-color';
 import { ScopeChoice } from '@/ui/components/scope-choice';
 import { withOpacity } from '@/ui/theme/theme-color';
@@ -37,7 +38,7 @@ export function PlanLeaderboardCard({ templateId }: PlanLeaderboardCardProps) {
         </Text>
         <Tooltip title="Refresh">
           <IconButton
-            icon="refresh"
+            icon={glyph('refresh')}
             size={20}
             accessibilityLabel="Refresh"
             style={styles.iconButton}
