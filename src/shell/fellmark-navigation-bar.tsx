@@ -86,7 +86,12 @@ export function FellmarkNavigationBar({
       navigationState={{ index: state.index, routes }}
       safeAreaInsets={insets}
       getLabelText={({ route }) => route.title}
-      getAccessibilityLabel={({ route }) => route.title}
+      // The badge's count is part of what a screen reader says for the tab.
+      getAccessibilityLabel={({ route }) =>
+        route.badge === undefined
+          ? route.title
+          : `${route.title}, ${route.badge} friend request${route.badge === 1 ? '' : 's'}`
+      }
       getBadge={({ route }) => route.badge}
       renderIcon={({ route, focused, color }) => {
         const destination = DESTINATIONS[route.name];
