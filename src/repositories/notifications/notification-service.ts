@@ -1,6 +1,3 @@
-import { calendarDateOf } from '@fellmark/reading/reading-day';
-import { DateTime, IANAZone } from 'luxon';
-
 import type { VerseSnippet } from '@/data/bible/verse-snippet';
 import type {
   ExactAlarms,
@@ -16,11 +13,12 @@ import {
   type PlannedNotification,
 } from '@/repositories/notifications/reminder-schedule';
 import type { TrailReminder } from '@/repositories/notifications/trail-reminder';
+import { ZonedTimes } from '@/repositories/notifications/zoned-times';
 
 /** The reminder schedule on the device: thrown away and posted anew on every sync. */
 export class NotificationService {
   initialized = false;
-  private _zone = 'UTC';
+  private _times = new ZonedTimes(null);
 
   constructor(private readonly _device: LocalNotifications) {}
 
@@ -31,7 +29,7 @@ export class NotificationService {
 
   /** The IANA zone the schedule is placed in. */
   get zone(): string {
-    return this._zone;
+    return this._times.zoneName;
   }
 
   /** Makes the channels once; the zone is read again on every call, so travel moves the reminders. */
@@ -99,20 +97,13 @@ export class NotificationService {
     });
   }
 
-  /**
-   * A clock time on a reading day's date in the schedule's zone. A time the clocks skip (02:30 on
-   * a spring-forward morning) comes as late as the skip: 03:30.
-   */
+  /** A clock time on a reading day's date in the schedule's zone. */
   instantOf(day: number, hour: number, minute: number): number {
-    const { year, month, day: dayOfMonth } = calendarDateOf(day);
-    return DateTime.fromObject(
-      { year, month, day: dayOfMonth, hour, minute },
-      { zone: this._zone },
-    ).toMillis();
+    return this._times.instantOf(day, hour, minute);
   }
 
   private _readZone(): void {
-    const name = this._device.timeZone();
-    this._zone = name !== null && IANAZone.isValidZone(name) ? name : 'UTC';
+    // Made anew on every call: its offsets belong to one zone.
+    this._times = new ZonedTimes(this._device.timeZone());
   }
 }

@@ -120,6 +120,23 @@ describe('NotificationSync', () => {
     expect(device.scheduled.has(2000)).toBe(true);
   });
 
+  it.each([1, 8, 40])('makes seven verse queries in all with %i trails', async (count) => {
+    await start();
+    enrollments = [
+      200,
+      {
+        today: TODAY,
+        enrollments: Array.from({ length: count }, (_, k) => ({
+          ...trailJson(false),
+          id: `e-${k}`,
+        })),
+      },
+    ];
+    await sync();
+    expect(bible.queries).toBe(7);
+    expect(device.scheduled.size).toBeLessThanOrEqual(70);
+  });
+
   it.each<[string, Route]>([
     ['fails', [500, { error: 'verses are down' }]],
     [

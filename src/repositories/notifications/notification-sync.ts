@@ -1,12 +1,13 @@
 import type { Ref } from '@/core/state/container';
 import type { AsyncNode, NotifierNode, PlainNode } from '@/core/state/nodes';
 import { ApiException } from '@/data/remote/api-exception';
-import { toVerseSnippet, type VerseSnippet } from '@/data/bible/verse-snippet';
+import type { VerseSnippet } from '@/data/bible/verse-snippet';
 import type { NotificationSettings } from '@/domain/notifications/notification-settings';
 import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
 import { clockProvider } from '@/repositories/clock-provider';
 import type { NotificationService } from '@/repositories/notifications/notification-service';
 import type { ReminderHealth } from '@/repositories/notifications/reminder-health';
+import { dailyVerseSnippets } from '@/repositories/notifications/daily-verse-snippets';
 import { FALLBACK_VERSE, SCHEDULE_DAYS } from '@/repositories/notifications/reminder-schedule';
 import { TrailReminder } from '@/repositories/notifications/trail-reminder';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
@@ -82,22 +83,17 @@ export class NotificationSync {
     );
   }
 
-  /** One query per day of the window; a transport failure costs only the verses not yet read. */
+  /** One query per day of the window, whatever the number of trails; a transport failure costs only the verses. */
   private async _verses(today: number): Promise<Map<number, VerseSnippet>> {
     const dao = await this._ref.read(bibleDaoProvider.future);
     const translation = this._ref.read(selectedTranslationProvider);
-    const snippets = new Map<number, VerseSnippet>();
+    let indices: ReadonlyMap<number, number>;
     try {
-      const indices = await this._ref
-        .read(planRepositoryProvider)
-        .dailyVerses(SCHEDULE_DAYS, today);
-      for (const [day, index] of indices) {
-        const verse = await dao.verseByIndex(translation, index);
-        if (verse !== undefined) snippets.set(day, toVerseSnippet(verse));
-      }
+      indices = await this._ref.read(planRepositoryProvider).dailyVerses(SCHEDULE_DAYS, today);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      return new Map();
     }
-    return snippets;
+    return dailyVerseSnippets(dao, translation, indices);
   }
 }
