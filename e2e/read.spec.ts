@@ -17,8 +17,8 @@ function title(page: Page, name: string) {
 
 /** From the Read tab's first page to a chapter, the way a reader gets there. */
 async function openChapter(page: Page, testament: string, book: string, chapter: number) {
-  await button(page, testament).click();
-  await page.getByRole('button', { name: new RegExp(`^${book}, \\d+ chapters?$`) }).click();
+  await page.getByRole('tab', { name: testament }).click();
+  await page.getByRole('button', { name: new RegExp(`^${book} \\d+ chapters?$`) }).click();
   await button(page, `${book} ${chapter}`).click();
   await expect(title(page, `${book} ${chapter}`)).toBeVisible();
 }
@@ -29,15 +29,15 @@ test.describe('the Read tab, signed out', () => {
   }) => {
     await page.goto('/read');
     await expect(title(page, 'Read')).toBeVisible();
-    await expect(button(page, 'Genesis, 50 chapters')).toBeVisible();
+    await expect(button(page, 'Genesis 50 chapters')).toBeVisible();
     await expect(button(page, 'Translation: KJV')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/read-home.png` });
 
-    await button(page, 'New Testament').click();
-    await expect(button(page, 'Jude, 1 chapter')).toBeAttached();
+    await page.getByRole('tab', { name: 'New Testament' }).click();
+    await expect(button(page, 'Jude 1 chapter')).toBeAttached();
     await page.screenshot({ path: `${SCREENS}/read-home-new-testament.png` });
 
-    await button(page, 'John, 21 chapters').click();
+    await button(page, 'John 21 chapters').click();
     await expect(page).toHaveURL(/\/read\/book\/43$/);
     await expect(title(page, 'John')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/chapter-grid-john.png` });

@@ -23,7 +23,7 @@ export class AccountAnswerError extends Error {
 
 /** Signing in worked on the service, but this device could not keep the account; nothing is kept. */
 export class AccountStorageError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(
       'This device could not keep your sign-in, so you are not signed in. Free some storage space and try again.',
     );

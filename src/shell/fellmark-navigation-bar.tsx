@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { CrossIcon } from '@/ui/components/cross-icon';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -34,7 +35,12 @@ function DestinationGlyph({
 }) {
   if (icon === 'cross') return <CrossIcon size={24} color={color} filled={focused} />;
   return (
-    <MaterialCommunityIcons name={focused ? icon.filled : icon.outline} size={24} color={color} />
+    <MaterialCommunityIcons
+      name={focused ? icon.filled : icon.outline}
+      size={24}
+      color={color}
+      aria-hidden
+    />
   );
 }
 
@@ -92,11 +98,26 @@ export function FellmarkNavigationBar({
           ? route.title
           : `${route.title}, ${route.badge} friend request${route.badge === 1 ? '' : 's'}`
       }
-      getBadge={({ route }) => route.badge}
+      // Paper draws each label twice (selected and not) and cross-fades them; the tab's own
+      // label names it, so neither copy is read again.
+      renderLabel={({ route, color }) => (
+        <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
+          {route.title}
+        </Text>
+      )}
       renderIcon={({ route, focused, color }) => {
         const destination = DESTINATIONS[route.name];
         return destination ? (
-          <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
+          <View>
+            <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
+            {/* Drawn here rather than by Paper, so its figure is hidden from screen readers:
+                the tab's own name says it. */}
+            {route.badge !== undefined && (
+              <Badge size={16} style={styles.badge} aria-hidden>
+                {route.badge}
+              </Badge>
+            )}
+          </View>
         ) : null;
       }}
       // Paper calls the destinations buttons on iOS; they are tabs on every platform here.
@@ -106,6 +127,8 @@ export function FellmarkNavigationBar({
           {...touchable}
           style={[touchable.style, heightFit]}
           accessibilityRole="tab"
+          // The selected state reaches the web only as an ARIA attribute.
+          aria-selected={touchable.accessibilityState?.selected ?? false}
         >
           {children}
         </TouchableRipple>
@@ -114,3 +137,9 @@ export function FellmarkNavigationBar({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // As Paper sets its own labels.
+  label: { textAlign: 'center', backgroundColor: 'transparent' },
+  badge: { position: 'absolute', top: -4, right: -10 },
+});

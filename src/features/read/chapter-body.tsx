@@ -42,6 +42,8 @@ export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBod
       keyExtractor={(item) => (item.kind === 'heading' ? 'heading' : `v${item.verse.verse}`)}
       contentContainerStyle={styles.content}
       initialNumToRender={12}
+      // A keyboard reaches the page to scroll it, though nothing in it is a control.
+      tabIndex={0}
       renderItem={({ item }) =>
         item.kind === 'heading' ? (
           <ChapterHeading book={book} chapter={chapter} />

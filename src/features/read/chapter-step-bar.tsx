@@ -30,17 +30,22 @@ export function ChapterStepBar({
     <View style={{ backgroundColor, paddingBottom: inTabs ? 0 : insets.bottom }}>
       <Divider style={components.divider.style} />
       <View style={styles.row}>
-        <Button mode="text" icon="chevron-left" disabled={!hasPrevious} onPress={onPrevious}>
+        <Button
+          {...components.textButton}
+          icon="chevron-left"
+          disabled={!hasPrevious}
+          onPress={onPrevious}
+        >
           Previous
         </Button>
         <View style={styles.gap} />
         <Button
-          mode="text"
+          {...components.textButton}
           icon="chevron-right"
           disabled={!hasNext}
           onPress={onNext}
           // The chevron after the label.
-          contentStyle={styles.iconAfter}
+          contentStyle={[components.textButton.contentStyle, styles.iconAfter]}
         >
           Next
         </Button>
@@ -50,7 +55,7 @@ export function ChapterStepBar({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
   gap: { flex: 1 },
   iconAfter: { flexDirection: 'row-reverse' },
 });

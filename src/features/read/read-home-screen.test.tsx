@@ -15,8 +15,9 @@ let app: ReadRoutes | undefined;
 afterEach(() => app?.container.dispose());
 afterAll(() => bible.close());
 
-const bookRows = () => screen.getAllByRole('button', { name: /, \d+ chapters?$/ });
-const rowNames = () => bookRows().map((row) => row.props.accessibilityLabel.split(',')[0]);
+const bookRows = () => screen.getAllByRole('button', { name: / \d+ chapters?$/ });
+const rowNames = () =>
+  bookRows().map((row) => row.props.accessibilityLabel.replace(/ \d+ chapters?$/, ''));
 const translationButton = () => screen.findByRole('button', { name: /^Translation: / });
 
 describe('the book lists', () => {
@@ -26,7 +27,7 @@ describe('the book lists', () => {
     const old = rowNames();
     expect([old.length, old[0], old.at(-1)]).toEqual([39, 'Genesis', 'Malachi']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'New Testament' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'New Testament' }));
     const jnew = rowNames();
     expect([jnew.length, jnew[0], jnew.at(-1)]).toEqual([27, 'Matthew', 'Revelation']);
   });
@@ -42,14 +43,14 @@ describe('the book lists', () => {
     ['New Testament', 'Revelation', '22 chapters'],
   ])('%s: %s reads "%s"', async (tab, name, subtitle) => {
     app = await renderReadRoutes('/read', { bible });
-    fireEvent.press(screen.getByRole('button', { name: tab }));
-    expect(screen.getByRole('button', { name: `${name}, ${subtitle}` })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByRole('button', { name: `${name} ${subtitle}` })).toBeOnTheScreen();
   });
 
   it('open a book’s chapter grid, and a tile opens the reader at that chapter', async () => {
     app = await renderReadRoutes('/read', { bible });
-    fireEvent.press(screen.getByRole('button', { name: 'New Testament' }));
-    fireEvent.press(screen.getByRole('button', { name: 'John, 21 chapters' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'New Testament' }));
+    fireEvent.press(screen.getByRole('button', { name: 'John 21 chapters' }));
     expect(app.router.getPathname()).toBe('/read/book/43');
     expect(screen.getAllByRole('button', { name: /^John \d+$/ })).toHaveLength(21);
 
@@ -84,7 +85,7 @@ describe('the chapter grid', () => {
       expect(screen.getByText('no such book')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Go to the book list' }));
       expect(app.router.getPathname()).toBe('/read');
-      expect(screen.getByRole('button', { name: 'Genesis, 50 chapters' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Genesis 50 chapters' })).toBeOnTheScreen();
     },
   );
 
@@ -157,7 +158,7 @@ describe('the translation drop-down', () => {
     });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: /^Translation: / })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Genesis, 50 chapters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Genesis 50 chapters' }));
     expect(screen.getAllByRole('button', { name: /^Genesis \d+$/ })).toHaveLength(50);
   });
 });

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, List, SegmentedButtons } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
 import { TranslationMenu } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
@@ -51,15 +52,15 @@ export function ReadHomeScreen() {
           />
         )}
       </ReadTitleBar>
-      <SegmentedButtons
-        style={styles.tabs}
-        value={testament}
-        onValueChange={(value) => setTestament(value as Testament)}
-        buttons={TABS.map((tab) => ({ ...tab, accessibilityLabel: tab.label }))}
-      />
+      <TestamentTabs tabs={TABS} value={testament} onChange={setTestament} />
       {/* Both lists stay mounted, so each keeps its scroll position across a switch. */}
       {TABS.map(({ value }) => (
-        <View key={value} style={[styles.list, value !== testament && styles.hidden]}>
+        <View
+          key={value}
+          role="tabpanel"
+          aria-labelledby={testamentTabId(value)}
+          style={[styles.list, value !== testament && styles.hidden]}
+        >
           <BookGrid books={Canon.instance.booksOf(value)} />
         </View>
       ))}
@@ -91,7 +92,8 @@ function BookGrid({ books }: { readonly books: readonly Book[] }) {
           descriptionStyle={{ color: colors.onSurfaceVariant }}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           accessibilityRole="button"
-          accessibilityLabel={`${book.name}, ${chapterCountLabel(book.chapterCount)}`}
+          // The visible texts in their order, so the name a reader hears is the one they see.
+          accessibilityLabel={`${book.name} ${chapterCountLabel(book.chapterCount)}`}
           onPress={() => router.navigate(`/read/book/${book.number}`)}
         />
       )}
@@ -100,7 +102,6 @@ function BookGrid({ books }: { readonly books: readonly Book[] }) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { marginHorizontal: 16, marginTop: 4, marginBottom: 8 },
   list: { flex: 1 },
   hidden: { display: 'none' },
   indentedDivider: { paddingHorizontal: 16 },

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface ReadTitleBarProps {
@@ -27,9 +29,16 @@ export function ReadTitleBar({
       {...header}
       style={[header.style, backgroundColor !== undefined && { backgroundColor }]}
     >
-      {back && router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+      {back && router.canGoBack() && (
+        <Appbar.BackAction onPress={() => router.back()} style={styles.back} />
+      )}
       <Appbar.Content title={title} titleStyle={titleStyle} />
       {children}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // Paper's is 40 across, short of a touch target.
+  back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
+});

@@ -11,6 +11,8 @@ import { BibleDao } from '@/data/bible/bible-dao';
 import { BibleDatabase, WORKING_COPY_NAME } from '@/data/bible/bible-database';
 import { NodeAppDirectory } from '@/data/bible/node-app-directory';
 import { omittedVerseText } from '@/features/read/chapter-body';
+import { missingTranslationText } from '@/features/read/missing-translation';
+import { textSizeForKey } from '@/features/read/text-size-sheet';
 import {
   openPackagedBible,
   PACKAGED_BIBLE_PATH,
@@ -74,6 +76,27 @@ describe('the reader', () => {
     // It still counts as a tile of the verse grid.
     fireEvent.press(button('Jump to verse'));
     expect(verseTiles()).toHaveLength(27);
+  });
+});
+
+describe('a stored translation the database does not have', () => {
+  it('says what is missing, offers the menu, and keeps the stored code until one is chosen', async () => {
+    app = await renderReadRoutes('/reader/1/1', {
+      bible,
+      stored: { selected_translation: '"niv"' },
+    });
+    await act(() => app!.container.read(selectedTranslationProvider.notifier).restore());
+    expect(await screen.findByText(missingTranslationText('niv'))).toBeOnTheScreen();
+    expect(app.prefs.entries.get('selected_translation')).toBe('"niv"');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Translation: KJV' }));
+    fireEvent.press(await screen.findByText('WEB'));
+    expect(
+      await screen.findByText('In the beginning, God created the heavens and the earth.', {
+        exact: false,
+      }),
+    ).toBeOnTheScreen();
+    expect(app.container.read(selectedTranslationProvider)).toBe('web');
   });
 });
 
@@ -254,6 +277,34 @@ describe('the text size', () => {
     expect(screen.getByText('24')).toBeOnTheScreen();
     expect(verseStyle()).toMatchObject({ fontSize: 24, lineHeight: 24 * 1.6 });
     await waitFor(() => expect(app?.prefs.entries.get('reader_font_size')).toBe('24'));
+  });
+
+  it('names its value and range', async () => {
+    app = await renderReadRoutes('/reader/1/1', { bible });
+    await screen.findByText(GENESIS_1_1, { exact: false });
+    fireEvent.press(button('Text size'));
+    expect(screen.getByRole('adjustable', { name: 'Text size' }).props).toMatchObject({
+      accessibilityValue: { min: 14, max: 30, now: 19 },
+      'aria-valuemin': 14,
+      'aria-valuemax': 30,
+      'aria-valuenow': 19,
+    });
+  });
+
+  // The keys a slider takes (the browser suite presses them); from the default 19, the steps
+  // either side.
+  it.each<[number, string, number | null]>([
+    [19, 'ArrowRight', 20],
+    [19, 'ArrowLeft', 18],
+    [20, 'ArrowUp', 22],
+    [20, 'ArrowDown', 18],
+    [30, 'ArrowRight', 30],
+    [14, 'ArrowLeft', 14],
+    [19, 'Home', 14],
+    [19, 'End', 30],
+    [19, 'a', null],
+  ])('from %s, %s gives %s', (size, key, next) => {
+    expect(textSizeForKey(size, key)).toBe(next);
   });
 
   it('starts from the stored size', async () => {

@@ -19,12 +19,15 @@ import {
 } from '@/features/read/chapter-stepping';
 import { errorText } from '@/features/read/error-text';
 import type { ListScroller } from '@/features/read/list-scroller';
+import { MissingTranslation } from '@/features/read/missing-translation';
 import { ReadTitleBar } from '@/features/read/read-title-bar';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { translationsProvider } from '@/repositories/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface ReaderScreenProps {
@@ -60,6 +63,10 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
   const list = useRef<ListScroller>(null);
 
   const translation = useWatch(selectedTranslationProvider);
+  const translationsState = useWatch(translationsProvider);
+  const translations = translationsState.status === 'data' ? translationsState.value : [];
+  // Known only once the list is there; until then the chapter shows as it loads.
+  const missing = translations.length > 0 && !translations.some((t) => t.code === translation);
   const fontSize = useWatch(readerFontSizeProvider);
   const chapterState = useWatch(_chapterProvider([translation, place.bookId, place.chapter]));
   const book: Book = Canon.instance.byId(place.bookId);
@@ -94,7 +101,9 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
   const _showTextSettings = () => setSheet('text');
 
   let body;
-  if (chapterState.status === 'loading') {
+  if (missing) {
+    body = <MissingTranslation code={translation} translations={translations} />;
+  } else if (chapterState.status === 'loading') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading" />
@@ -120,13 +129,19 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
     <View style={[theme.components.page, { backgroundColor: paper }]}>
       <ReadTitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
         <Tooltip title="Jump to verse">
-          <Appbar.Action icon="numeric" accessibilityLabel="Jump to verse" onPress={_jumpToVerse} />
+          <Appbar.Action
+            icon="numeric"
+            accessibilityLabel="Jump to verse"
+            onPress={_jumpToVerse}
+            style={styles.action}
+          />
         </Tooltip>
         <Tooltip title="Text size">
           <Appbar.Action
             icon="format-size"
             accessibilityLabel="Text size"
             onPress={_showTextSettings}
+            style={styles.action}
           />
         </Tooltip>
       </ReadTitleBar>
@@ -151,5 +166,7 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  // Paper's icon buttons are 40 across, short of a touch target.
+  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useModalDialog } from '@/ui/hooks/use-modal-dialog';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface ReaderSheetProps {
@@ -10,13 +11,19 @@ export interface ReaderSheetProps {
   /** Closing without a choice: a tap beside the sheet or the back button. */
   readonly onDismiss: () => void;
   readonly testID?: string;
+  /** The dialog's name for assistive technology: what the sheet is for. */
+  readonly label: string;
   readonly children: ReactNode;
 }
 
-/** A modal sheet rising from the bottom edge, above everything else on screen. */
-export function ReaderSheet({ visible, onDismiss, testID, children }: ReaderSheetProps) {
+/**
+ * A modal sheet rising from the bottom edge, above everything else on screen: a modal dialog,
+ * which takes the focus while open, closes on Escape, and gives the focus back.
+ */
+export function ReaderSheet({ visible, onDismiss, testID, label, children }: ReaderSheetProps) {
   const { colors } = useFellmarkTheme();
   const insets = useSafeAreaInsets();
+  const dialog = useModalDialog(visible, onDismiss);
   return (
     <Portal>
       <Modal
@@ -29,8 +36,17 @@ export function ReaderSheet({ visible, onDismiss, testID, children }: ReaderShee
           { backgroundColor: colors.surfaceContainerLow, paddingBottom: 16 + insets.bottom },
         ]}
       >
-        <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
-        {children}
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          tabIndex={-1}
+          style={styles.dialog}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
+          {children}
+        </View>
       </Modal>
     </Portal>
   );
@@ -46,6 +62,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
   },
+  // Shrinks within the sheet's height, so a long grid scrolls inside it.
+  dialog: { flexShrink: 1 },
   handle: {
     alignSelf: 'center',
     width: 32,

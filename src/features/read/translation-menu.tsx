@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import type { TranslationInfo } from '@/data/bible/translation-info';
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /**
@@ -26,32 +28,45 @@ export interface TranslationMenuProps {
 export function TranslationMenu({ translations, selectedCode, onSelect }: TranslationMenuProps) {
   const { colors } = useFellmarkTheme();
   const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  // Set when the menu closes; focus goes back to the button, as after any menu.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    (anchor.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [open]);
+
   const shown = shownTranslation(translations, selectedCode);
   if (!shown) return null;
 
-  return (
-    <Menu
-      // A fresh menu for each opening and closing: Paper's menu runs a closing animation when it
-      // mounts, and a press before that ends leaves it open but unrendered for good.
-      key={open ? 'open' : 'closed'}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          icon="menu-down"
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Translation: ${shown.abbrev}`}
-          // The arrow after the name, as a drop-down shows it.
-          contentStyle={{ flexDirection: 'row-reverse' }}
-          labelStyle={{ fontWeight: '700' }}
-          style={{ marginRight: 8 }}
-        >
-          {shown.abbrev}
-        </Button>
-      }
+  const close = () => {
+    refocus.current = true;
+    setOpen(false);
+  };
+
+  const button = (
+    <Button
+      ref={anchor}
+      mode="text"
+      icon="menu-down"
+      onPress={() => setOpen(true)}
+      accessibilityLabel={`Translation: ${shown.abbrev}`}
+      // The arrow after the name, as a drop-down shows it.
+      contentStyle={{ flexDirection: 'row-reverse', minHeight: TOUCH_TARGET }}
+      labelStyle={{ fontWeight: '700' }}
+      style={{ marginRight: 8 }}
     >
+      {shown.abbrev}
+    </Button>
+  );
+  // The menu exists only while open: Paper's menu runs its closing steps when it mounts closed,
+  // which would move the focus to the button on every page load, and a press before those end
+  // would leave it open but unrendered for good.
+  if (!open) return button;
+
+  return (
+    <Menu visible onDismiss={close} anchorPosition="bottom" anchor={button}>
       {translations.map((t) => {
         const chosen = t.code === shown.code;
         return (
@@ -62,7 +77,7 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
             style={chosen ? { backgroundColor: colors.secondaryContainer } : undefined}
             titleStyle={{ fontWeight: chosen ? '700' : '400' }}
             onPress={() => {
-              setOpen(false);
+              close();
               onSelect(t.code);
             }}
           />

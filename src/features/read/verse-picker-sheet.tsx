@@ -15,7 +15,12 @@ export interface VersePickerSheetProps {
 export function VersePickerSheet({ count, visible, onPick, onDismiss }: VersePickerSheetProps) {
   const window = useWindowDimensions();
   return (
-    <ReaderSheet visible={visible} onDismiss={onDismiss} testID="verse-picker">
+    <ReaderSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      testID="verse-picker"
+      label="Jump to verse"
+    >
       <ScrollView style={styles.scroll}>
         <SquareTileGrid
           count={count}

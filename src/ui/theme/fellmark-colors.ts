@@ -103,7 +103,8 @@ export function fellmarkColors(brightness: Brightness): FellmarkColors {
     inversePrimary: role(roles.inversePrimary()),
     shadow: role(roles.shadow()),
     scrim: role(roles.scrim()),
-    backdrop: withOpacity(cssColor(scheme.neutralVariantPalette.tone(20)), 0.4),
+    // Material's scrim: black at 32 %, so a sheet's backdrop dims the page in dark mode too.
+    backdrop: withOpacity(role(roles.scrim()), 0.32),
 
     primaryFixed: role(roles.primaryFixed()),
     primaryFixedDim: role(roles.primaryFixedDim()),

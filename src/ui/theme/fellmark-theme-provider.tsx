@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { navigationTheme } from '@/ui/theme/navigation-theme';
+import { paperSettings } from '@/ui/theme/paper-icon';
 import type { ThemeMode } from '@/ui/theme/theme-mode';
 
 export const THEME_CHANGE_MS = 200;
@@ -58,7 +59,7 @@ export function FellmarkThemeProvider({ mode, children }: Props) {
   const theme = useThemeTransition(target);
   const router = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <ThemeProvider value={router}>{children}</ThemeProvider>
     </PaperProvider>
   );

@@ -1,0 +1,50 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * On the web, makes the view behind the returned ref a modal dialog while `visible`: focus moves
+ * into it and stays there, Escape dismisses it, and once it closes focus returns to where it was.
+ * Android's modal does all of this by itself.
+ */
+export function useModalDialog(visible: boolean, onDismiss: () => void): RefObject<View | null> {
+  const ref = useRef<View>(null);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  }, [onDismiss]);
+
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    const dialog = () => ref.current as unknown as HTMLElement | null;
+    const focusInside = () => {
+      const root = dialog();
+      if (!root) return;
+      (root.querySelector<HTMLElement>(FOCUSABLE) ?? root).focus();
+    };
+    // The sheet is drawn into its portal after this render.
+    const frame = requestAnimationFrame(focusInside);
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      dismiss.current();
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      const root = dialog();
+      if (root && e.target instanceof Node && !root.contains(e.target)) focusInside();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [visible]);
+
+  return ref;
+}
