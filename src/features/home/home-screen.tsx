@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { PlanSnapshot } from '@/domain/plan/plan-snapshot';
 import { AvailablePlanTile } from '@/features/home/available-plan-tile';
 import { dayCount, greetingFor } from '@/features/home/greeting';
+import { NotificationBell } from '@/features/notifications/notification-bell';
+import { useNotificationPanel } from '@/features/notifications/notification-panel';
 import { errorText } from '@/features/read/error-text';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { clockProvider } from '@/repositories/clock-provider';
@@ -28,25 +30,33 @@ export const HOME_OFFLINE_MESSAGE =
   'Your plans and streaks live on the server. The Bible does not — the Read tab works with no connection at all.';
 
 /** The first tab: the greeting, the user's trails and the plans they can start. */
-export function HomeScreen() {
+export const HomeScreen = memo(function HomeScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const { say, bar } = useMessageBar();
+  const notifications = useNotificationPanel();
   return (
     <View style={[theme.components.page, { paddingTop: insets.top }]}>
       <OfflineGate
         message={HOME_OFFLINE_MESSAGE}
         onRetry={() => invalidateAfter(container, 'homeRetried')}
       >
-        <HomeBody say={say} />
+        <HomeBody say={say} onBell={notifications.open} />
       </OfflineGate>
       {bar}
+      {notifications.panel}
     </View>
   );
-}
+});
 
-function HomeBody({ say }: { readonly say: (text: string) => void }) {
+function HomeBody({
+  say,
+  onBell,
+}: {
+  readonly say: (text: string) => void;
+  readonly onBell: () => void;
+}) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -92,13 +102,13 @@ function HomeBody({ say }: { readonly say: (text: string) => void }) {
         />
       }
     >
-      <Greeting />
+      <Greeting onBell={onBell} />
       {content}
     </ScrollView>
   );
 }
 
-function Greeting() {
+function Greeting({ onBell }: { readonly onBell: () => void }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();
@@ -138,7 +148,7 @@ function Greeting() {
           </View>
         </View>
       </View>
-      {/* The notification bell goes here. */}
+      <NotificationBell onOpen={onBell} />
     </View>
   );
 }
