@@ -41,10 +41,14 @@ export function checkApiBaseUrl(raw: string, production: boolean): string {
   return raw.trim().replace(/\/+$/, '');
 }
 
-export function checkDonationUrl(raw: string): string {
+/** The donation page; a production build opens only an https one, as it talks only to one. */
+export function checkDonationUrl(raw: string, production: boolean): string {
   const url = raw.trim();
   if (!/^https?:\/\/[^\s/?#]+/i.test(url)) {
     throw new ConfigError(`EXPO_PUBLIC_DONATION_URL is not a web address: ${raw}`);
+  }
+  if (production && !/^https:/i.test(url)) {
+    throw new ConfigError(`A production build needs an https donation page, not ${raw}`);
   }
   return url;
 }
@@ -60,7 +64,7 @@ export function readAppConfig(settings: BuildSettings): AppConfig {
   const donationUrl = settings.donationUrl?.trim() || DEFAULT_DONATION_URL;
   return {
     apiBaseUrl: checkApiBaseUrl(apiBaseUrl, settings.production),
-    donationUrl: checkDonationUrl(donationUrl),
+    donationUrl: checkDonationUrl(donationUrl, settings.production),
   };
 }
 

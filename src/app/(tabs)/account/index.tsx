@@ -1,3 +1,3 @@
-import { EmptyPage } from '@/shell/empty-page';
+import { AccountScreen } from '@/features/account/account-screen';
 
-export default EmptyPage;
+export default AccountScreen;

@@ -1,0 +1,3 @@
+import { AccountSettingsScreen } from '@/features/account/account-settings-screen';
+
+export default AccountSettingsScreen;

@@ -1,0 +1,321 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Card,
+  Divider,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { useContainer, useWatch } from '@/core/state/react';
+import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
+import { useChangePasswordDialog } from '@/features/account/change-password-dialog';
+import { authControllerProvider } from '@/repositories/auth-controller';
+import { ServerStatus } from '@/repositories/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { glyph } from '@/ui/components/glyph';
+import { useMessageBar } from '@/ui/components/message-bar';
+import { SectionLabel } from '@/ui/components/section-label';
+import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+const MAX_NAME = 40;
+
+/** Account settings: the public display name, and how the reader signs in. */
+export function AccountSettingsScreen() {
+  const theme = useFellmarkTheme();
+  const { colors } = theme;
+  const router = useRouter();
+  const { say, bar } = useMessageBar();
+  const { showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
+  const account = useWatch(authControllerProvider);
+  const offline = useWatch(serverStatusProvider) === ServerStatus.offline;
+
+  return (
+    <View style={theme.components.page}>
+      <Appbar.Header {...theme.components.titleBar.header}>
+        {router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+        <Appbar.Content
+          title="Account settings"
+          titleStyle={theme.components.titleBar.titleStyle}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={[styles.slot, styles.firstSlot]}>
+          <NameCard offline={offline} />
+        </View>
+        <SectionLabel text="Sign in" />
+        <View style={styles.slot}>
+          <Card {...theme.components.card}>
+            <View style={styles.row}>
+              <MaterialCommunityIcons
+                name="at"
+                size={24}
+                color={colors.onSurfaceVariant}
+                aria-hidden
+              />
+              <View style={styles.rowText}>
+                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                  Email
+                </Text>
+                <Text
+                  variant="bodySmall"
+                  numberOfLines={1}
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {account?.email ?? 'Not signed in'}
+                </Text>
+              </View>
+            </View>
+            <Divider {...theme.components.divider} />
+            <TouchableRipple
+              disabled={offline}
+              onPress={() => void showChangePasswordDialog()}
+              accessibilityRole="button"
+              accessibilityLabel="Change password"
+              accessibilityHint={offline ? 'Needs a connection' : 'You will need your current one'}
+              accessibilityState={{ disabled: offline }}
+            >
+              <View style={[styles.row, offline && styles.disabled]}>
+                <MaterialCommunityIcons
+                  name="lock-outline"
+                  size={24}
+                  color={colors.onSurfaceVariant}
+                  aria-hidden
+                />
+                <View style={styles.rowText}>
+                  <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                    Change password
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                    {offline ? 'Needs a connection' : 'You will need your current one'}
+                  </Text>
+                </View>
+                <MaterialCommunityIcons
+                  name="chevron-right"
+                  size={24}
+                  color={colors.onSurfaceVariant}
+                  aria-hidden
+                />
+              </View>
+            </TouchableRipple>
+          </Card>
+        </View>
+        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+          Your friend code is on the Friends screen. that is the only thing anyone needs to add you.
+        </Text>
+      </ScrollView>
+      {dialog}
+      {bar}
+    </View>
+  );
+}
+
+/** The display name, shown or edited in place. */
+function NameCard({ offline }: { readonly offline: boolean }) {
+  const theme = useFellmarkTheme();
+  const { colors } = theme;
+  const container = useContainer();
+  const shown = useShownRef();
+  const account = useWatch(authControllerProvider);
+  const name = account?.displayName ?? 'Reader';
+  const [editing, setEditing] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const field = useRef<NativeTextInput>(null);
+  // Mirrors `saving` so a second save before the next render is refused as well.
+  const savingRef = useRef(false);
+
+  const setSaving = (value: boolean) => {
+    savingRef.current = value;
+    setSavingState(value);
+  };
+
+  const _startEditing = () => {
+    setEditing(true);
+    setError(null);
+    setText(name);
+    // The field mounts with this render; focus it (which selects the text) once it is there.
+    requestAnimationFrame(() => field.current?.focus());
+  };
+
+  const _cancel = () => {
+    field.current?.blur();
+    setEditing(false);
+    setError(null);
+  };
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const trimmed = text.trim();
+    if (trimmed.length === 0) return setError('Enter a name');
+    if (trimmed.length > MAX_NAME) return setError('Keep it under 40 characters');
+    if (trimmed === name) return _cancel();
+    setSaving(true);
+    setError(null);
+    try {
+      await container.read(authControllerProvider.notifier).rename(trimmed);
+      if (shown.current) _cancel();
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        container.read(serverStatusProvider.notifier).noteOffline();
+        if (shown.current) setError('You need a connection to change your name');
+      } else if (e instanceof ApiErrorException) {
+        if (shown.current) setError(e.statusCode === 409 ? 'That name is taken' : e.message);
+      } else {
+        throw e;
+      }
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  if (!editing) {
+    return (
+      <Card {...theme.components.card}>
+        <TouchableRipple
+          borderless
+          style={styles.cardTouch}
+          disabled={offline}
+          onPress={_startEditing}
+          accessibilityRole="button"
+          accessibilityLabel={`Display name, ${isolateName(name)}`}
+          accessibilityHint="How friends and the leaderboard see you"
+          accessibilityState={{ disabled: offline }}
+        >
+          <View style={styles.nameRow}>
+            <FriendAvatar name={name} radius={24} />
+            <View style={styles.nameText}>
+              <View style={styles.nameLine}>
+                <DisplayNameText
+                  name={name}
+                  variant="titleMedium"
+                  style={[styles.heavy, { color: colors.onSurface }]}
+                />
+                {!offline && (
+                  <MaterialCommunityIcons
+                    name="pencil"
+                    size={16}
+                    color={colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                )}
+              </View>
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                How friends and the leaderboard see you
+              </Text>
+            </View>
+          </View>
+        </TouchableRipple>
+      </Card>
+    );
+  }
+
+  return (
+    <Card {...theme.components.card}>
+      <View style={styles.nameRow}>
+        <FriendAvatar name={name} radius={24} />
+        <View style={styles.nameText}>
+          <TextInput
+            ref={field as never}
+            mode="flat"
+            dense
+            label="Display name"
+            accessibilityLabel="Display name"
+            value={text}
+            onChangeText={(t) => {
+              setText(t);
+              if (error !== null) setError(null);
+            }}
+            selectTextOnFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            spellCheck={false}
+            returnKeyType="done"
+            onSubmitEditing={() => void _save()}
+            disabled={saving}
+            error={error !== null}
+            right={
+              error !== null ? (
+                <TextInput.Icon icon={glyph('alert-circle')} color={colors.error} />
+              ) : undefined
+            }
+            style={styles.field}
+            contentStyle={styles.heavy}
+          />
+          {error !== null && (
+            <HelperText type="error" role="alert" style={styles.helper}>
+              {error}
+            </HelperText>
+          )}
+        </View>
+        {saving ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator size={20} accessibilityLabel="Saving your name" />
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <Tooltip title="Cancel">
+              <IconButton
+                icon={glyph('close')}
+                accessibilityLabel="Cancel"
+                onPress={_cancel}
+                style={styles.iconButton}
+              />
+            </Tooltip>
+            <Tooltip title="Save">
+              <IconButton
+                icon={glyph('check')}
+                mode="contained"
+                containerColor={colors.primary}
+                iconColor={colors.onPrimary}
+                accessibilityLabel="Save"
+                onPress={() => void _save()}
+                style={styles.iconButton}
+              />
+            </Tooltip>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingBottom: 32 },
+  slot: { paddingHorizontal: 16 },
+  firstSlot: { paddingTop: 12 },
+  cardTouch: { borderRadius: 20 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingRight: 8 },
+  nameText: { flex: 1, minWidth: 0, gap: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heavy: { fontWeight: '800' },
+  field: { backgroundColor: 'transparent' },
+  helper: { paddingHorizontal: 0 },
+  spinner: { width: 96, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  disabled: { opacity: 0.5 },
+  note: { paddingHorizontal: 20, paddingTop: 12 },
+});

@@ -1,0 +1,278 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { useContainer } from '@/core/state/react';
+import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
+import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { supportRepositoryProvider } from '@/repositories/support/support-repository-provider';
+import { glyph } from '@/ui/components/glyph';
+import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+type _SupportCategory = 'bug' | 'feedback' | 'question' | 'other';
+
+const CATEGORIES: readonly { readonly member: _SupportCategory; readonly label: string }[] = [
+  { member: 'bug', label: 'Bug' },
+  { member: 'feedback', label: 'Feedback' },
+  { member: 'question', label: 'Question' },
+  { member: 'other', label: 'Other' },
+];
+
+export const SUPPORT_MAX_LENGTH = 4000;
+const SUPPORT_MIN_LENGTH = 10;
+export const SUPPORT_THANKS = 'Thanks! your message is on its way.';
+const LINE_HEIGHT = 24;
+
+/**
+ * The support dialog of a screen: `showSupportDialog` opens it and settles when it closes. `say`
+ * is the screen's transient message, for the thanks.
+ */
+export function useSupportDialog(say: (text: string) => void): {
+  readonly showSupportDialog: () => Promise<void>;
+  readonly dialog: ReactNode;
+} {
+  // A new key for each opening: the message starts empty and goes with the dialog.
+  const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
+  const showSupportDialog = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        setOpening((o) => {
+          o?.closed();
+          return { key: (o?.key ?? 0) + 1, closed: resolve };
+        });
+      }),
+    [],
+  );
+  const close = useCallback(() => {
+    setOpening((o) => {
+      o?.closed();
+      return null;
+    });
+  }, []);
+  // While sending, a tap outside does not close the dialog and drop the message.
+  const busy = useRef(false);
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={opening !== null}
+        onDismiss={() => {
+          if (!busy.current) close();
+        }}
+        style={styles.dialog}
+      >
+        {opening && <SupportForm key={opening.key} onClose={close} say={say} busyRef={busy} />}
+      </Dialog>
+    </Portal>
+  );
+  return { showSupportDialog, dialog };
+}
+
+function SupportForm({
+  onClose,
+  say,
+  busyRef,
+}: {
+  readonly onClose: () => void;
+  readonly say: (text: string) => void;
+  readonly busyRef: { current: boolean };
+}) {
+  const { colors } = useFellmarkTheme();
+  const container = useContainer();
+  const shown = useShownRef();
+  const [category, setCategory] = useState<_SupportCategory>('bug');
+  const [message, setMessage] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const text = message.trim();
+    if (text.length < SUPPORT_MIN_LENGTH) {
+      setError('Please describe it in a little more detail.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const label = CATEGORIES.find((c) => c.member === category)!.label;
+    try {
+      await container.read(supportRepositoryProvider).submit(label, text);
+      if (shown.current) {
+        busyRef.current = false;
+        onClose();
+        say(SUPPORT_THANKS);
+      }
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        container.read(serverStatusProvider.notifier).noteOffline();
+        if (shown.current) setError('You need a connection to send this.');
+      } else if (e instanceof ApiErrorException) {
+        if (shown.current) setError(e.message);
+      } else {
+        throw e;
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Dialog.Title>Report a bug or feedback</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            Tell us what happened. Your name and account come along so we can follow up.
+          </Text>
+          <View role="radiogroup" aria-label="Category" style={styles.chips}>
+            {CATEGORIES.map((c) => (
+              <CategoryChip
+                key={c.member}
+                label={c.label}
+                selected={c.member === category}
+                disabled={busy}
+                onPress={() => setCategory(c.member)}
+              />
+            ))}
+          </View>
+          <View>
+            <TextInput
+              mode="outlined"
+              label="What happened?"
+              accessibilityLabel="What happened?"
+              placeholder={
+                category === 'bug' ? 'What did you do, and what went wrong?' : 'Your message'
+              }
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              numberOfLines={4}
+              maxLength={SUPPORT_MAX_LENGTH}
+              autoFocus
+              autoCapitalize="sentences"
+              disabled={busy}
+              error={error !== null}
+              // Four lines at first, growing to eight before it scrolls.
+              style={styles.message}
+              contentStyle={styles.messageContent}
+            />
+            <View style={styles.under}>
+              <View style={styles.errorSlot}>
+                {error !== null && (
+                  <HelperText type="error" role="alert" style={styles.helper}>
+                    {error}
+                  </HelperText>
+                )}
+              </View>
+              <Text
+                variant="bodySmall"
+                accessibilityLabel={`${message.length} of ${SUPPORT_MAX_LENGTH} characters`}
+                style={[styles.count, { color: colors.onSurfaceVariant }]}
+              >
+                {`${message.length}/${SUPPORT_MAX_LENGTH}`}
+              </Text>
+            </View>
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button disabled={busy} onPress={onClose} contentStyle={styles.action}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          disabled={busy}
+          accessibilityLabel="Send"
+          onPress={() => void _submit()}
+          contentStyle={[styles.action, styles.send]}
+        >
+          {busy ? <ActivityIndicator size={16} color={colors.onSurfaceDisabled} /> : 'Send'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** A choice chip; one of a radio group to assistive technology, since exactly one is chosen. */
+function CategoryChip({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  const { colors } = useFellmarkTheme();
+  const Check = glyph('check');
+  const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.chipTarget}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            { borderColor: selected ? colors.secondaryContainer : colors.outline },
+            selected && { backgroundColor: colors.secondaryContainer },
+            pressed && !selected && { backgroundColor: colors.surfaceContainerHighest },
+            disabled && styles.chipDisabled,
+          ]}
+        >
+          {selected && <Check size={18} color={color} />}
+          <Text variant="labelLarge" style={{ color }}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, gap: 12, paddingBottom: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  chipDisabled: { opacity: 0.5 },
+  message: { minHeight: LINE_HEIGHT * 4 + 32, maxHeight: LINE_HEIGHT * 8 + 32 },
+  messageContent: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  errorSlot: { flex: 1 },
+  helper: { paddingHorizontal: 0 },
+  count: { paddingTop: 4, paddingLeft: 8, fontVariant: ['tabular-nums'] },
+  action: { minHeight: 48, paddingHorizontal: 8 },
+  send: { minWidth: 88 },
+});
