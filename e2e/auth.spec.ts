@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';
 
 const SCREENS = 'e2e/artifacts/screens';
@@ -43,6 +44,7 @@ test.describe('signed out', () => {
     await expect(page.getByRole('heading', { name: 'Fellmark' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/signin.png` });
+    await expectAccessible(page, 'the sign-in screen');
   });
 
   test('the validators speak on submit only', async ({ page }) => {
@@ -53,6 +55,7 @@ test.describe('signed out', () => {
     await expect(page.getByText('Enter a valid email address')).toBeVisible();
     await expect(page.getByText('Enter your password')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/signin-validators.png` });
+    await expectAccessible(page, 'the sign-in screen with its field messages');
 
     await button(page, 'Create an account').click();
     await expect(page.getByText('Create an account so your streak follows you.')).toBeVisible();
@@ -65,12 +68,14 @@ test.describe('signed out', () => {
       page.getByRole('alert').filter({ hasText: 'At least 8 characters' }),
     ).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/create-validators.png` });
+    await expectAccessible(page, 'the create-account form with its field messages');
   });
 
   test('an unknown path under the public Read tab shows the not-found page', async ({ page }) => {
     await page.goto('/read/no/such/page');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/not-found.png` });
+    await expectAccessible(page, 'the not-found page');
   });
 
   test('"Forgot password?" with an empty field asks for the address', async ({ page }) => {
@@ -78,6 +83,7 @@ test.describe('signed out', () => {
     await button(page, 'Forgot password?').click();
     await expect(page.getByText('Enter your email address first')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/forgot-empty.png` });
+    await expectAccessible(page, 'the sign-in screen asking for an address');
   });
 
   test('with the service unreachable, signing in explains that reading still works', async ({
@@ -97,6 +103,26 @@ test.describe('signed out', () => {
     await expect(page).toHaveURL(/\/signin$/);
     await expect(field(page, 'Email')).toHaveValue('ruth@example.com');
     await page.screenshot({ path: `${SCREENS}/signin-offline.png` });
+    await expectAccessible(page, 'the sign-in screen offline');
+  });
+});
+
+test.describe('reading without an account', () => {
+  test('"Read the Bible" on the sign-in screen opens the Read tab', async ({ page }) => {
+    await openSignIn(page);
+    await button(page, 'Read the Bible').click();
+    await expect(page).toHaveURL(/\/read$/);
+    await expect(page.getByRole('heading', { name: 'Read', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the Read home, reached from sign-in');
+  });
+
+  test('the sign-in screen in dark mode', async ({ browser }) => {
+    const dark = await browser.newContext({ baseURL: E2E_WEB_ORIGIN, colorScheme: 'dark' });
+    const page = await dark.newPage();
+    await openSignIn(page);
+    await page.screenshot({ path: `${SCREENS}/signin-dark.png` });
+    await expectAccessible(page, 'the sign-in screen, dark');
+    await dark.close();
   });
 });
 
@@ -105,6 +131,7 @@ test.describe('an account', () => {
     await createAccount(page);
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/home-after-create.png` });
+    await expectAccessible(page, 'Home after creating an account');
 
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 const SCREENS = 'e2e/artifacts/screens';
 
 const JOHN_3_16_KJV =
@@ -32,15 +34,18 @@ test.describe('the Read tab, signed out', () => {
     await expect(button(page, 'Genesis 50 chapters')).toBeVisible();
     await expect(button(page, 'Translation: KJV')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/read-home.png` });
+    await expectAccessible(page, 'the Read home');
 
     await page.getByRole('tab', { name: 'New Testament' }).click();
     await expect(button(page, 'Jude 1 chapter')).toBeAttached();
     await page.screenshot({ path: `${SCREENS}/read-home-new-testament.png` });
+    await expectAccessible(page, 'the New Testament tab');
 
     await button(page, 'John 21 chapters').click();
     await expect(page).toHaveURL(/\/read\/book\/43$/);
     await expect(title(page, 'John')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/chapter-grid-john.png` });
+    await expectAccessible(page, 'the chapter grid');
 
     await button(page, 'John 3').click();
     await expect(page).toHaveURL(/\/read\/book\/43\/chapter\/3$/);
@@ -49,6 +54,7 @@ test.describe('the Read tab, signed out', () => {
     await verse.scrollIntoViewIfNeeded();
     await expect(verse).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/reader-john-3-kjv.png` });
+    await expectAccessible(page, 'the reader');
   });
 
   test('"Next" steps from Genesis 50 to Exodus 1, and "Previous" back', async ({ page }) => {
@@ -59,6 +65,7 @@ test.describe('the Read tab, signed out', () => {
     await expect(title(page, 'Exodus 1')).toBeVisible();
     await expect(page.getByText('Now these are the names of the children of Israel')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/reader-exodus-1.png` });
+    await expectAccessible(page, 'the reader after Next');
     await button(page, 'Previous').click();
     await expect(title(page, 'Genesis 50')).toBeVisible();
   });
@@ -67,6 +74,7 @@ test.describe('the Read tab, signed out', () => {
     await page.goto('/read');
     await button(page, 'Translation: KJV').click();
     await page.screenshot({ path: `${SCREENS}/read-translation-menu.png` });
+    await expectAccessible(page, 'the translation menu');
     await page.getByRole('menuitem', { name: 'WEB', exact: true }).click();
     await expect(button(page, 'Translation: WEB')).toBeVisible();
 
@@ -93,6 +101,7 @@ test.describe('the Read tab, signed out', () => {
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
     await expect(verse).toHaveCSS('font-size', '26px');
     await page.screenshot({ path: `${SCREENS}/reader-text-size.png` });
+    await expectAccessible(page, 'the text-size sheet');
 
     await page.reload();
     await expect(
@@ -107,6 +116,7 @@ test.describe('the Read tab, signed out', () => {
     await button(page, 'Jump to verse').click();
     await expect(button(page, 'Verse 176')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/reader-verse-sheet.png` });
+    await expectAccessible(page, 'the verse sheet');
 
     await button(page, 'Verse 176').click();
     const last = page.getByText(/^176\s+I have gone astray like a lost sheep/);
@@ -121,7 +131,88 @@ test.describe('the Read tab, signed out', () => {
     await page.goto('/reader/67/1');
     await expect(page.getByText('no such book')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/reader-no-such-book.png` });
+    await expectAccessible(page, 'the no-such-book page');
     await page.goto('/read/book/John');
     await expect(page.getByText('Page not found')).toBeVisible();
+    await expectAccessible(page, 'the not-found page');
+  });
+
+  test('the sheets are modal dialogs a keyboard can use', async ({ page }) => {
+    await page.goto('/read/book/1/chapter/1');
+    const verse = page.getByText('In the beginning God created the heaven and the earth.');
+    await expect(verse).toHaveCSS('font-size', '19px');
+    // A fresh page puts the focus nowhere in particular.
+    await expect(button(page, 'Translation: KJV')).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    const opener = button(page, 'Text size');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Text size' });
+    await expect(sheet).toBeVisible();
+    const slider = sheet.getByRole('slider', { name: 'Text size' });
+    await expect(slider).toBeFocused();
+    await expect(slider).toHaveAttribute('aria-valuenow', '19');
+    await expect(slider).toHaveAttribute('aria-valuemin', '14');
+    await expect(slider).toHaveAttribute('aria-valuemax', '30');
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '20');
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '22');
+    await expect(verse).toHaveCSS('font-size', '22px');
+    // Tabbing stays inside the dialog.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    await button(page, 'Jump to verse').click();
+    const verses = page.getByRole('dialog', { name: 'Jump to verse' });
+    await expect(verses.getByRole('button', { name: 'Verse 1', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(verses).toHaveCount(0);
+    await expect(button(page, 'Jump to verse')).toBeFocused();
+  });
+
+  test('the testament tabs are tabs, with their selected state', async ({ page }) => {
+    await page.goto('/read');
+    const old = page.getByRole('tab', { name: 'Old Testament' });
+    const jnew = page.getByRole('tab', { name: 'New Testament' });
+    await expect(old).toHaveAttribute('aria-selected', 'true');
+    await expect(jnew).toHaveAttribute('aria-selected', 'false');
+    await old.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(jnew).toHaveAttribute('aria-selected', 'true');
+    await expect(jnew).toBeFocused();
+    await expect(button(page, 'Matthew 28 chapters')).toBeVisible();
+    // The bottom bar's tabs say which one is shown.
+    await expect(page.getByRole('tab', { name: 'Read' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+test.describe('the Read tab in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the reader and its sheets', async ({ page }) => {
+    await page.goto('/read');
+    await expect(button(page, 'Genesis 50 chapters')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/read-home-dark.png` });
+    await expectAccessible(page, 'the Read home, dark');
+    await page.goto('/read/book/43/chapter/3');
+    await expect(title(page, 'John 3')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-john-3-dark.png` });
+    await expectAccessible(page, 'the reader, dark');
+    await button(page, 'Text size').click();
+    await expect(page.getByRole('dialog', { name: 'Text size' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-text-size-dark.png` });
+    await expectAccessible(page, 'the text-size sheet, dark');
+    await page.keyboard.press('Escape');
+    await button(page, 'Jump to verse').click();
+    await expect(page.getByRole('dialog', { name: 'Jump to verse' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/reader-verse-sheet-dark.png` });
+    await expectAccessible(page, 'the verse sheet, dark');
   });
 });

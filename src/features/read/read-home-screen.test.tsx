@@ -15,9 +15,8 @@ let app: ReadRoutes | undefined;
 afterEach(() => app?.container.dispose());
 afterAll(() => bible.close());
 
-const bookRows = () => screen.getAllByRole('button', { name: / \d+ chapters?$/ });
-const rowNames = () =>
-  bookRows().map((row) => row.props.accessibilityLabel.replace(/ \d+ chapters?$/, ''));
+const bookRows = () => screen.getAllByRole('button', { name: /, \d+ chapters?$/ });
+const rowNames = () => bookRows().map((row) => row.props.accessibilityLabel.split(',')[0]);
 const translationButton = () => screen.findByRole('button', { name: /^Translation: / });
 
 describe('the book lists', () => {
@@ -44,13 +43,13 @@ describe('the book lists', () => {
   ])('%s: %s reads "%s"', async (tab, name, subtitle) => {
     app = await renderReadRoutes('/read', { bible });
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(screen.getByRole('button', { name: `${name} ${subtitle}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${name}, ${subtitle}` })).toBeOnTheScreen();
   });
 
   it('open a book’s chapter grid, and a tile opens the reader at that chapter', async () => {
     app = await renderReadRoutes('/read', { bible });
     fireEvent.press(screen.getByRole('tab', { name: 'New Testament' }));
-    fireEvent.press(screen.getByRole('button', { name: 'John 21 chapters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'John, 21 chapters' }));
     expect(app.router.getPathname()).toBe('/read/book/43');
     expect(screen.getAllByRole('button', { name: /^John \d+$/ })).toHaveLength(21);
 
@@ -85,7 +84,7 @@ describe('the chapter grid', () => {
       expect(screen.getByText('no such book')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Go to the book list' }));
       expect(app.router.getPathname()).toBe('/read');
-      expect(screen.getByRole('button', { name: 'Genesis 50 chapters' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Genesis, 50 chapters' })).toBeOnTheScreen();
     },
   );
 
@@ -158,7 +157,7 @@ describe('the translation drop-down', () => {
     });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: /^Translation: / })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Genesis 50 chapters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Genesis, 50 chapters' }));
     expect(screen.getAllByRole('button', { name: /^Genesis \d+$/ })).toHaveLength(50);
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
@@ -92,8 +92,13 @@ function BookGrid({ books }: { readonly books: readonly Book[] }) {
           descriptionStyle={{ color: colors.onSurfaceVariant }}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           accessibilityRole="button"
-          // The visible texts in their order, so the name a reader hears is the one they see.
-          accessibilityLabel={`${book.name} ${chapterCountLabel(book.chapterCount)}`}
+          // On the web a row is named by its two texts as they stand, which a label would have to
+          // repeat exactly; Android's reader takes the label, with a pause between the two.
+          accessibilityLabel={
+            Platform.OS === 'web'
+              ? undefined
+              : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
+          }
           onPress={() => router.navigate(`/read/book/${book.number}`)}
         />
       )}

@@ -30,7 +30,13 @@ export function ReadTitleBar({
       style={[header.style, backgroundColor !== undefined && { backgroundColor }]}
     >
       {back && router.canGoBack() && (
-        <Appbar.BackAction onPress={() => router.back()} style={styles.back} />
+        // Paper's back action draws its arrow as an unnamed image on the web.
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => router.back()}
+          style={styles.back}
+        />
       )}
       <Appbar.Content title={title} titleStyle={titleStyle} />
       {children}

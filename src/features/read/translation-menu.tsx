@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import type { TranslationInfo } from '@/data/bible/translation-info';
@@ -67,22 +67,25 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
 
   return (
     <Menu visible onDismiss={close} anchorPosition="bottom" anchor={button}>
-      {translations.map((t) => {
-        const chosen = t.code === shown.code;
-        return (
-          <Menu.Item
-            key={t.code}
-            title={t.abbrev}
-            accessibilityState={{ selected: chosen }}
-            style={chosen ? { backgroundColor: colors.secondaryContainer } : undefined}
-            titleStyle={{ fontWeight: chosen ? '700' : '400' }}
-            onPress={() => {
-              close();
-              onSelect(t.code);
-            }}
-          />
-        );
-      })}
+      {/* Paper's menu gives its items no menu around them. */}
+      <View role="menu" aria-label="Translations">
+        {translations.map((t) => {
+          const chosen = t.code === shown.code;
+          return (
+            <Menu.Item
+              key={t.code}
+              title={t.abbrev}
+              accessibilityState={{ selected: chosen }}
+              style={chosen ? { backgroundColor: colors.secondaryContainer } : undefined}
+              titleStyle={{ fontWeight: chosen ? '700' : '400' }}
+              onPress={() => {
+                close();
+                onSelect(t.code);
+              }}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }

@@ -20,13 +20,19 @@ export function useModalDialog(visible: boolean, onDismiss: () => void): RefObje
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement as HTMLElement | null;
     const dialog = () => ref.current as unknown as HTMLElement | null;
-    const focusInside = () => {
+    const focusInside = (): boolean => {
       const root = dialog();
-      if (!root) return;
+      if (!root?.isConnected) return false;
       (root.querySelector<HTMLElement>(FOCUSABLE) ?? root).focus();
+      return root.contains(document.activeElement);
     };
-    // The sheet is drawn into its portal after this render.
-    const frame = requestAnimationFrame(focusInside);
+    // The sheet reaches its portal some frames after this render: try each frame until it has.
+    let frame = 0;
+    let tries = 0;
+    const focusWhenDrawn = () => {
+      if (!focusInside() && ++tries < 60) frame = requestAnimationFrame(focusWhenDrawn);
+    };
+    frame = requestAnimationFrame(focusWhenDrawn);
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
