@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
 
@@ -35,7 +35,11 @@ const WEEKDAY_NAMES = [
 export const NO_DAYS_TEXT = 'No days to show for this month.';
 
 /** One month of one trail, each day coloured by what happened on it, with a sheet per day. */
-export function PlanCalendarScreen({ instanceId }: { readonly instanceId: string }) {
+export const PlanCalendarScreen = memo(function PlanCalendarScreen({
+  instanceId,
+}: {
+  readonly instanceId: string;
+}) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const router = useRouter();
@@ -115,7 +119,7 @@ export function PlanCalendarScreen({ instanceId }: { readonly instanceId: string
       <DaySheet cell={sheetCell} onDismiss={() => setSheetCell(null)} />
     </View>
   );
-}
+});
 
 function Centered({ text }: { readonly text: string }) {
   const { colors } = useFellmarkTheme();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
 
@@ -24,7 +24,11 @@ export const LEAVE_TEXT =
 const DETAIL_MESSAGE_MS = 5_000;
 
 /** One of the user's trails: today's reading and its record button, the week, rest days and progress. */
-export function PlanDetailScreen({ instanceId }: { readonly instanceId: string }) {
+export const PlanDetailScreen = memo(function PlanDetailScreen({
+  instanceId,
+}: {
+  readonly instanceId: string;
+}) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const router = useRouter();
@@ -71,7 +75,7 @@ export function PlanDetailScreen({ instanceId }: { readonly instanceId: string }
       {message.bar}
     </View>
   );
-}
+});
 
 function Centered({ text }: { readonly text: string }) {
   const { colors } = useFellmarkTheme();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -33,7 +34,7 @@ export interface PlanCardProps {
 }
 
 /** One trail on Home: its day, how far along it is, today's state and the week around today. */
-export function PlanCard({ plan, onTap }: PlanCardProps) {
+export const PlanCard = memo(function PlanCard({ plan, onTap }: PlanCardProps) {
   const theme = useFellmarkTheme();
   const { colors, trail } = theme;
   const fraction = planFraction(plan);
@@ -89,7 +90,7 @@ export function PlanCard({ plan, onTap }: PlanCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: 'hidden' },
