@@ -10,6 +10,11 @@ const BREAKS = new Set(['l', 'lb', 'lg', 'list', 'item', 'div', 'p', 'br']);
 const TOKEN = /<[^>]*>|[^<]+/g;
 const TAG = /^<(\/)?([A-Za-z][\w:-]*)([^>]*?)(\/)?>$/;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+// A footnote after punctuation took the space that follows it too ("conceived,<note/>and").
+const AFTER_CLAUSE = /[,;:.!?”’»)\]]/u;
+const STARTS_WORD = /[\p{L}\p{N}“‘«¿¡(]/u;
+// Neither language sets a space before these; a note between the two left one ("coins ?").
+const SPACE_BEFORE_STOP = /\s+(?=[?!;:,])/g;
 const PILCROW = /¶/g;
 // A few USFM character markers (a stray "\nd ") survived the modules' conversion to OSIS.
 const USFM_MARKER = /\\[a-z]+[0-9]*\*?\s?/g;
@@ -59,12 +64,18 @@ export function plainTextFromOsis(raw: string): string {
     if (token.startsWith('<') || skipDepth > 0) continue;
     const text = decodeEntities(token).replace(PILCROW, '').replace(USFM_MARKER, '');
     if (gap && text.length > 0) {
-      if (WORD_CHAR.test(out.slice(-1)) && WORD_CHAR.test(text[0])) out += ' ';
+      const before = out.slice(-1);
+      if (
+        (WORD_CHAR.test(before) && WORD_CHAR.test(text[0])) ||
+        (AFTER_CLAUSE.test(before) && STARTS_WORD.test(text[0]))
+      ) {
+        out += ' ';
+      }
       gap = false;
     }
     out += text;
   }
-  return out.replace(/\s+/g, ' ').trim();
+  return out.replace(/\s+/g, ' ').replace(SPACE_BEFORE_STOP, '').trim();
 }
 
 /** Words are whitespace-separated runs holding at least one letter or digit. */
