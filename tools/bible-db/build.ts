@@ -12,6 +12,7 @@ import { countWords, plainTextFromOsis } from './osis-text';
 import { INDEXES, SCHEMA } from './schema';
 import { ensurePackages, readSwordVerses } from './sword-source';
 import { TRANSLATION_SOURCES } from './translations';
+import { resolveWordJoins, WORD_JOIN } from './word-joins';
 
 const TARGET = path.resolve(__dirname, '../../assets/db/bible.db');
 // Built beside the target and moved over it only once it passed the checks.
@@ -44,7 +45,7 @@ async function build(): Promise<void> {
         slots.push({ book: v.book, chapter: v.chapter, verse: v.verse });
       }
       const module = texts.get(v.module) ?? new Map<string, string>();
-      module.set(slotKey(v), plainTextFromOsis(v.raw));
+      module.set(slotKey(v), plainTextFromOsis(v.raw, WORD_JOIN));
       texts.set(v.module, module);
     }
 
@@ -54,6 +55,7 @@ async function build(): Promise<void> {
     for (const [module, own] of texts) {
       const t = byModule.get(module);
       if (!t) throw new Error(`unexpected module ${module}`);
+      resolveWordJoins(own);
       t.mendText?.(own);
       const inKjvSlots = moveIntoKjvSlots(own, slots, t.slotMoves);
       for (const slot of slots) {

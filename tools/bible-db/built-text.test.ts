@@ -75,6 +75,10 @@ describe.each(['kjv', 'web', 'rv1909'])('%s', (translation) => {
     expect(matching(translation, /[,;](?=\p{L})|\p{Ll}[.!?]\p{Lu}|\s[?!;:,]/u)).toEqual([]);
   });
 
+  it('runs no word into the next', () => {
+    expect(matching(translation, /\p{Ll}\p{Lu}/u)).toEqual([]);
+  });
+
   it('carries no psalm superscription in a psalm’s first verse', () => {
     const headings =
       /^(A Psalm|A Song|To the chief|For the Chief|Maschil|Michtam|Shiggaion|Salmo|Al Músico|Masquil|Michtam|Sigaión|Cántico|Canción|Oración)/;

@@ -56,6 +56,11 @@ describe('checkBibleDatabase', () => {
     ['left-over markup', "UPDATE verses SET text = text || ' <note/>' WHERE rowid = 7", /markup/],
     ['a pilcrow', "UPDATE verses SET text = '¶ ' || text WHERE rowid = 8", /markup/],
     [
+      'a word join left in',
+      "UPDATE verses SET text = text || char(8288) || 'x' WHERE rowid = 9",
+      /markup/,
+    ],
+    [
       'a missing translation row',
       "PRAGMA foreign_keys = OFF; DELETE FROM translations WHERE code = 'web'",
       /verses of unknown translation web/,

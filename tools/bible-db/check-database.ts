@@ -143,7 +143,8 @@ export function checkBibleDatabase(
   const dirty = db
     .prepare(
       `SELECT translation, book_id, chapter, verse FROM verses
-        WHERE text GLOB '*[<>¶\\]*' OR text != trim(text) OR text GLOB '*  *' OR word_count IS NULL
+        WHERE text GLOB '*[<>¶\\]*' OR instr(text, char(8288)) > 0 OR text != trim(text)
+           OR text GLOB '*  *' OR word_count IS NULL
            OR (text = '') != (word_count = 0)
         LIMIT 5`,
     )

@@ -6,6 +6,8 @@
 const SKIPPED = new Set(['note', 'title', 'speaker']);
 // Line, paragraph and list boundaries read as a space.
 const BREAKS = new Set(['l', 'lb', 'lg', 'list', 'item', 'div', 'p', 'br']);
+// Elements that hold words of the text.
+const WORD_ELEMENTS = new Set(['w', 'transChange']);
 
 const TOKEN = /<[^>]*>|[^<]+/g;
 const TAG = /^<(\/)?([A-Za-z][\w:-]*)([^>]*?)(\/)?>$/;
@@ -36,12 +38,20 @@ function decodeEntities(text: string): string {
   });
 }
 
-export function plainTextFromOsis(raw: string): string {
+/**
+ * The verse's plain text. `wordJoin` goes where two word elements touch with no
+ * space between them ("<w>díjo</w><transChange>le</transChange><w>Dios</w>"): the
+ * markup cannot tell a suffix from a word of its own, so the caller may decide.
+ */
+export function plainTextFromOsis(raw: string, wordJoin = ''): string {
   let out = '';
   let skipDepth = 0;
   // Set after a skipped element: a footnote sitting between two words often
   // took the space with it ("God<note>…</note>created").
   let gap = false;
+  // Set between the end of a word element and the start of the next.
+  let touching = false;
+  let reopened = false;
 
   for (const [token] of raw.matchAll(TOKEN)) {
     const tag = TAG.exec(token);
@@ -58,6 +68,10 @@ export function plainTextFromOsis(raw: string): string {
         }
       } else if (skipDepth === 0 && BREAKS.has(name)) {
         out += ' ';
+        touching = false;
+      } else if (skipDepth === 0 && WORD_ELEMENTS.has(name)) {
+        if (closing) touching = WORD_CHAR.test(out.slice(-1));
+        else reopened = touching;
       }
       continue;
     }
@@ -73,6 +87,11 @@ export function plainTextFromOsis(raw: string): string {
       }
       gap = false;
     }
+    if (touching && reopened && WORD_CHAR.test(out.slice(-1)) && WORD_CHAR.test(text[0])) {
+      out += wordJoin;
+    }
+    touching = false;
+    reopened = false;
     out += text;
   }
   return out.replace(/\s+/g, ' ').replace(SPACE_BEFORE_STOP, '').trim();
