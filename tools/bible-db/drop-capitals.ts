@@ -97,17 +97,11 @@ export function softenDropCapital(text: string, casing: WordCasing, opensChapter
 }
 
 /**
- * Softens the capitalised opening of every verse (most open a chapter, a few a
- * section, as Luke 1:5); gives how many changed. Words the translation always writes
- * in capitals ("JAH", "MENE") stay.
+ * Softens the capitalised opening of every verse: most open a chapter, a few a
+ * section (Luke 1:5). Words the translation always writes in capitals ("JAH") stay.
  */
-export function softenDropCapitals(texts: Map<string, string>): number {
+export function softenDropCapitals(texts: Map<string, string>): void {
   const casing = new WordCasing(texts.values());
-  let changed = 0;
-  for (const [key, text] of texts) {
-    const softened = softenDropCapital(text, casing, key.endsWith('.1'));
-    if (softened !== text) changed++;
-    texts.set(key, softened);
-  }
-  return changed;
+  for (const [key, text] of texts)
+    texts.set(key, softenDropCapital(text, casing, key.endsWith('.1')));
 }
