@@ -11,7 +11,7 @@ export interface SlotLength {
 }
 
 /** Slots in a row that must read better shifted before the run counts. */
-export const SHIFTED_RUN = 6;
+const SHIFTED_RUN = 6;
 /** How much better, per slot, on the log-length scale. */
 const MARGIN = 0.15;
 const OFFSETS = [-3, -2, -1, 1, 2, 3];
@@ -42,8 +42,9 @@ export function usualRatio(books: Iterable<[readonly SlotLength[], readonly Slot
 }
 
 /**
- * Describes each run of shifted slots in one book and each empty slot whose text
- * sits in its neighbour. Both lists hold the book's slots in the same order.
+ * Describes, in one book, each run of shifted slots, each empty slot whose text sits
+ * in its neighbour, and each verse far longer than the reference's (verses merged,
+ * or a heading in the text). Both lists hold the book's slots in the same order.
  */
 export function findShiftedSlots(
   own: readonly SlotLength[],
@@ -95,6 +96,7 @@ export function findShiftedSlots(
         found.push(`${at(i)} is empty and its text seems to be in ${at(j)}`);
     }
   }
+  // A merged verse or a heading.
   for (let i = 0; i < n; i++) {
     if (own[i].length > 0 && logRatio(own[i].length, reference[i].length) - usual > OVERLONG) {
       found.push(`${at(i)} is far longer than in the reference: merged verses or a heading`);
