@@ -4,6 +4,8 @@ import type Database from 'better-sqlite3';
 
 import { Canon } from '@fellmark/reading/canon';
 
+import { findShiftedSlots, usualRatio, type SlotLength } from './shifted-slots';
+
 /** Verse slots of the 66 books in KJV versification. */
 export const KJV_VERSE_SLOTS = 31102;
 /** The share of its slots a translation must fill. */
@@ -17,7 +19,59 @@ interface TranslationCounts {
   filled: number;
 }
 
-/** Lists every problem found; an empty list means the file is sound. */
+/** Every translation's verse lengths, book by book, in slot order. */
+function slotLengths(db: Database.Database): Map<string, Map<number, SlotLength[]>> {
+  const rows = db
+    .prepare(
+      `SELECT translation, book_id, chapter, verse, length(text) AS length FROM verses
+        ORDER BY translation, book_id, chapter, verse`,
+    )
+    .all() as {
+    translation: string;
+    book_id: number;
+    chapter: number;
+    verse: number;
+    length: number;
+  }[];
+  const byTranslation = new Map<string, Map<number, SlotLength[]>>();
+  for (const r of rows) {
+    const books = byTranslation.get(r.translation) ?? new Map<number, SlotLength[]>();
+    const slots = books.get(r.book_id) ?? [];
+    slots.push({ chapter: r.chapter, verse: r.verse, length: r.length });
+    books.set(r.book_id, slots);
+    byTranslation.set(r.translation, books);
+  }
+  return byTranslation;
+}
+
+/** Verses sitting off their KJV slot, found against the reference translation. */
+function shiftedSlots(db: Database.Database, reference: string): string[] {
+  const lengths = slotLengths(db);
+  const referenceBooks = lengths.get(reference);
+  if (!referenceBooks) return [];
+  const problems: string[] = [];
+  for (const [translation, books] of lengths) {
+    if (translation === reference) continue;
+    const pairs = [...books].flatMap(([book, own]) => {
+      const other = referenceBooks.get(book);
+      return other ? [[book, own, other] as const] : [];
+    });
+    const usual = usualRatio(pairs.map(([, own, other]) => [own, other]));
+    for (const [book, own, other] of pairs) {
+      for (const found of findShiftedSlots(own, other, usual)) {
+        problems.push(
+          `${translation} against ${reference}: ${Canon.books[book - 1]?.shortId ?? book} ${found}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Lists every problem found; an empty list means the file is sound. The first of
+ * `expectedCodes` is the reference the others' verse lengths are compared with.
+ */
 export function checkBibleDatabase(
   db: Database.Database,
   expectedCodes: readonly string[],
@@ -89,7 +143,8 @@ export function checkBibleDatabase(
   const dirty = db
     .prepare(
       `SELECT translation, book_id, chapter, verse FROM verses
-        WHERE text GLOB '*[<>¶\\]*' OR text != trim(text) OR text GLOB '*  *' OR word_count IS NULL
+        WHERE text GLOB '*[<>¶\\]*' OR instr(text, char(8288)) > 0 OR text != trim(text)
+           OR text GLOB '*  *' OR word_count IS NULL
            OR (text = '') != (word_count = 0)
         LIMIT 5`,
     )
@@ -99,6 +154,8 @@ export function checkBibleDatabase(
       `${d.translation} ${d.book_id}:${d.chapter}:${d.verse}: markup, stray spaces or a bad word count`,
     );
   }
+
+  problems.push(...shiftedSlots(db, expectedCodes[0]));
 
   const indexes = new Set(
     (

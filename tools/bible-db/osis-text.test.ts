@@ -18,6 +18,31 @@ describe('plainTextFromOsis', () => {
       'the cornerstone.',
     ],
     [
+      'gives back the space a footnote after a comma took',
+      'She <w>conceived</w>,<note placement="foot">or, became pregnant</note><w>and</w> gave birth',
+      'She conceived, and gave birth',
+    ],
+    [
+      'gives back the space a footnote between two quotations took',
+      '<q>the end of the <w>world</w>.</q><note placement="foot">or, age.</note><q><w>The</w> angels</q>',
+      'the end of the world. The angels',
+    ],
+    [
+      'sets no space before a question mark a footnote stood in front of',
+      '<q>two assaria coins</q> <note placement="foot">An assarion was a coin.</note> <q>? Not one</q>',
+      'two assaria coins? Not one',
+    ],
+    [
+      'sets no space the module put before a question mark',
+      'who said to you, <q>‘Take up your mat and walk’</q> ?”',
+      'who said to you, ‘Take up your mat and walk’?”',
+    ],
+    [
+      'keeps a footnote before punctuation unspaced',
+      'a word<note>n</note>; and more<note>n</note>!',
+      'a word; and more!',
+    ],
+    [
       'drops headings and speaker labels',
       '<title canonical="true" type="psalm">A Psalm of David.</title> <speaker>Beloved</speaker> <l level="1" sID="a"/>LORD, how are they increased!<l eID="a"/>',
       'LORD, how are they increased!',

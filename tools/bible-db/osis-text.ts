@@ -6,10 +6,17 @@
 const SKIPPED = new Set(['note', 'title', 'speaker']);
 // Line, paragraph and list boundaries read as a space.
 const BREAKS = new Set(['l', 'lb', 'lg', 'list', 'item', 'div', 'p', 'br']);
+// Elements that hold words of the text.
+const WORD_ELEMENTS = new Set(['w', 'transChange']);
 
 const TOKEN = /<[^>]*>|[^<]+/g;
 const TAG = /^<(\/)?([A-Za-z][\w:-]*)([^>]*?)(\/)?>$/;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+// A footnote after punctuation took the space that follows it too ("conceived,<note/>and").
+const AFTER_CLAUSE = /[,;:.!?”’»)\]]/u;
+const STARTS_WORD = /[\p{L}\p{N}“‘«¿¡(]/u;
+// Neither language sets a space before these; a note between the two left one ("coins ?").
+const SPACE_BEFORE_STOP = /\s+(?=[?!;:,])/g;
 const PILCROW = /¶/g;
 // A few USFM character markers (a stray "\nd ") survived the modules' conversion to OSIS.
 const USFM_MARKER = /\\[a-z]+[0-9]*\*?\s?/g;
@@ -31,12 +38,20 @@ function decodeEntities(text: string): string {
   });
 }
 
-export function plainTextFromOsis(raw: string): string {
+/**
+ * The verse's plain text. `wordJoin` goes where two word elements touch with no
+ * space between them ("<w>díjo</w><transChange>le</transChange><w>Dios</w>"): the
+ * markup cannot tell a suffix from a word of its own, so the caller may decide.
+ */
+export function plainTextFromOsis(raw: string, wordJoin = ''): string {
   let out = '';
   let skipDepth = 0;
   // Set after a skipped element: a footnote sitting between two words often
   // took the space with it ("God<note>…</note>created").
   let gap = false;
+  // Set between the end of a word element and the start of the next.
+  let touching = false;
+  let reopened = false;
 
   for (const [token] of raw.matchAll(TOKEN)) {
     const tag = TAG.exec(token);
@@ -53,18 +68,33 @@ export function plainTextFromOsis(raw: string): string {
         }
       } else if (skipDepth === 0 && BREAKS.has(name)) {
         out += ' ';
+        touching = false;
+      } else if (skipDepth === 0 && WORD_ELEMENTS.has(name)) {
+        if (closing) touching = WORD_CHAR.test(out.slice(-1));
+        else reopened = touching;
       }
       continue;
     }
     if (token.startsWith('<') || skipDepth > 0) continue;
     const text = decodeEntities(token).replace(PILCROW, '').replace(USFM_MARKER, '');
     if (gap && text.length > 0) {
-      if (WORD_CHAR.test(out.slice(-1)) && WORD_CHAR.test(text[0])) out += ' ';
+      const before = out.slice(-1);
+      if (
+        (WORD_CHAR.test(before) && WORD_CHAR.test(text[0])) ||
+        (AFTER_CLAUSE.test(before) && STARTS_WORD.test(text[0]))
+      ) {
+        out += ' ';
+      }
       gap = false;
     }
+    if (touching && reopened && WORD_CHAR.test(out.slice(-1)) && WORD_CHAR.test(text[0])) {
+      out += wordJoin;
+    }
+    touching = false;
+    reopened = false;
     out += text;
   }
-  return out.replace(/\s+/g, ' ').trim();
+  return out.replace(/\s+/g, ' ').replace(SPACE_BEFORE_STOP, '').trim();
 }
 
 /** Words are whitespace-separated runs holding at least one letter or digit. */

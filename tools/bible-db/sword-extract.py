@@ -1,5 +1,9 @@
 """Print every verse slot of the 66 books, in KJV versification, as JSON lines.
 
+SWORD maps a module of another versification onto the KJV keys; a module that
+declares KJV but numbers some chapters its own way comes out by its own numbers,
+which kjv-slot-moves.ts puts right.
+
 Usage: python3 sword-extract.py MODULE [MODULE ...]
 Each line: {"module", "book" (1-66), "chapter", "verse", "raw"} where raw is the
 module's own markup; the caller turns it into plain text.

@@ -1,5 +1,10 @@
 // The translations we ship, each read from one of Debian's SWORD packages.
 
+import { softenDropCapitals } from './drop-capitals';
+import { RV1909_SLOT_MOVES, WEB_SLOT_MOVES } from './kjv-slot-moves';
+import type { SlotMove } from './move-into-kjv-slots';
+import { dropPrintedHeadings } from './printed-headings';
+
 export interface TranslationSource {
   readonly code: string;
   readonly name: string;
@@ -8,6 +13,10 @@ export interface TranslationSource {
   /** SWORD module name inside the package. */
   readonly module: string;
   readonly debianPackage: string;
+  /** Verses that the module numbers otherwise than the KJV. */
+  readonly slotMoves: readonly SlotMove[];
+  /** Mends the module's plain text, keyed by its own verse numbers, before the moves. */
+  readonly mendText?: (texts: Map<string, string>) => void;
 }
 
 export const TRANSLATION_SOURCES: readonly TranslationSource[] = [
@@ -20,6 +29,7 @@ export const TRANSLATION_SOURCES: readonly TranslationSource[] = [
       'Text: CrossWire SWORD module engKJV2006eb from eBible.org.',
     module: 'engKJV2006eb',
     debianPackage: 'sword-text-kjv',
+    slotMoves: [],
   },
   {
     code: 'web',
@@ -30,6 +40,7 @@ export const TRANSLATION_SOURCES: readonly TranslationSource[] = [
       'Text: CrossWire SWORD module engWEB2015eb from eBible.org, footnotes removed.',
     module: 'engWEB2015eb',
     debianPackage: 'sword-text-web',
+    slotMoves: WEB_SLOT_MOVES,
   },
   {
     code: 'rv1909',
@@ -38,5 +49,10 @@ export const TRANSLATION_SOURCES: readonly TranslationSource[] = [
     license: 'Public domain. Text: CrossWire SWORD module spaRV1909eb from eBible.org.',
     module: 'spaRV1909eb',
     debianPackage: 'sword-text-sparv',
+    slotMoves: RV1909_SLOT_MOVES,
+    mendText: (texts) => {
+      dropPrintedHeadings(texts);
+      softenDropCapitals(texts);
+    },
   },
 ];
