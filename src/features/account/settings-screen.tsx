@@ -1,0 +1,230 @@
+import Slider from '@react-native-community/slider';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { valueOf } from '@/core/state/async-value';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { TranslationInfo } from '@/data/bible/translation-info';
+import { NotificationSection } from '@/features/account/notification-section';
+import { sampleVerseProvider } from '@/features/account/sample-verse-provider';
+import { ThemePicker } from '@/features/account/theme-picker';
+import { TEXT_SIZE_STEP, textSizeForKey } from '@/features/read/text-size-sheet';
+import {
+  READER_FONT_SIZE_MAX,
+  READER_FONT_SIZE_MIN,
+  readerFontSizeProvider,
+} from '@/repositories/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { translationsProvider } from '@/repositories/translations-provider';
+import { reportUncaught } from '@/shell/report-uncaught';
+import { glyph } from '@/ui/components/glyph';
+import { useMessageBar } from '@/ui/components/message-bar';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+/** The app's local settings on one page: theme, translation, text size, reminders. */
+export function SettingsScreen() {
+  const theme = useFellmarkTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { say, bar } = useMessageBar();
+  return (
+    <View style={theme.components.page}>
+      <Appbar.Header {...theme.components.titleBar.header}>
+        {router.canGoBack() && (
+          <Appbar.Action
+            icon={glyph('arrow-left')}
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+          />
+        )}
+        <Appbar.Content title="App settings" titleStyle={theme.components.titleBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+        <Header text="Appearance" />
+        <ThemePicker />
+        <Divider {...theme.components.divider} />
+        <Header text="Reading" />
+        <TranslationRows />
+        <TextSizeRow />
+        <Divider {...theme.components.divider} />
+        <Header text="Notifications" />
+        <NotificationSection say={say} />
+      </ScrollView>
+      {bar}
+    </View>
+  );
+}
+
+/** A section's name in small capitals. */
+function Header({ text }: { readonly text: string }) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <Text
+      variant="labelMedium"
+      role="heading"
+      aria-level={2}
+      style={[styles.header, { color: colors.onSurfaceVariant }]}
+    >
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+/** One row per translation of the Bible database, in code order; none while it loads or failed. */
+function TranslationRows() {
+  const translations = useWatch(translationsProvider);
+  const selected = useWatch(selectedTranslationProvider);
+  if (translations.status !== 'data' || translations.value.length === 0) return null;
+  const rows = [...translations.value].sort((a, b) =>
+    a.code < b.code ? -1 : a.code > b.code ? 1 : 0,
+  );
+  return (
+    <View role="radiogroup" aria-label="Translation">
+      {rows.map((t) => (
+        <TranslationRow key={t.code} translation={t} selected={t.code === selected} />
+      ))}
+    </View>
+  );
+}
+
+function TranslationRow({
+  translation,
+  selected,
+}: {
+  readonly translation: TranslationInfo;
+  readonly selected: boolean;
+}) {
+  const { colors } = useFellmarkTheme();
+  const container = useContainer();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={translation.name}
+      onPress={() =>
+        container
+          .read(selectedTranslationProvider.notifier)
+          .select(translation.code)
+          .catch(reportUncaught)
+      }
+      style={({ pressed }) => [
+        styles.row,
+        pressed && { backgroundColor: colors.surfaceContainerHighest },
+      ]}
+    >
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+          {translation.name}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {translation.abbrev}
+        </Text>
+      </View>
+      <MaterialCommunityIcons
+        name={selected ? 'check-circle' : 'circle-outline'}
+        size={24}
+        color={selected ? colors.primary : colors.onSurfaceVariant}
+        aria-hidden
+      />
+    </Pressable>
+  );
+}
+
+/** The reader's text size, on the reader's own range and steps. */
+function TextSizeRow() {
+  const { colors } = useFellmarkTheme();
+  const container = useContainer();
+  const size = useWatch(readerFontSizeProvider);
+  const shown = Math.round(size);
+  const set = (value: number) =>
+    container.read(readerFontSizeProvider.notifier).set(value).catch(reportUncaught);
+  return (
+    <View style={styles.sizeRow}>
+      <Text variant="bodyLarge" style={{ color: colors.onSurface }} nativeID="text-size-label">
+        Text size
+      </Text>
+      <View style={styles.sliderLine}>
+        <Slider
+          style={styles.slider}
+          accessible
+          accessibilityLabel="Text size"
+          accessibilityRole="adjustable"
+          accessibilityValue={{ min: READER_FONT_SIZE_MIN, max: READER_FONT_SIZE_MAX, now: shown }}
+          aria-valuemin={READER_FONT_SIZE_MIN}
+          aria-valuemax={READER_FONT_SIZE_MAX}
+          aria-valuenow={shown}
+          {...(Platform.OS === 'web'
+            ? {
+                // The web slider takes neither the focus nor keys of its own.
+                tabIndex: 0,
+                onKeyDown: (e: { key: string; preventDefault(): void }) => {
+                  const next = textSizeForKey(size, e.key);
+                  if (next === null) return;
+                  e.preventDefault();
+                  void set(next);
+                },
+              }
+            : null)}
+          minimumValue={READER_FONT_SIZE_MIN}
+          maximumValue={READER_FONT_SIZE_MAX}
+          step={TEXT_SIZE_STEP}
+          value={size}
+          onValueChange={(value) => void set(value)}
+          minimumTrackTintColor={colors.primary}
+          maximumTrackTintColor={colors.surfaceContainerHighest}
+          thumbTintColor={colors.primary}
+        />
+        <Text
+          variant="labelLarge"
+          style={[styles.sizeValue, { color: colors.onSurface }]}
+          importantForAccessibility="no"
+        >
+          {shown}
+        </Text>
+      </View>
+      <SampleVerse size={size} />
+    </View>
+  );
+}
+
+/** The first verse at the chosen size, so a move of the slider shows what it does. */
+function SampleVerse({ size }: { readonly size: number }) {
+  const { colors } = useFellmarkTheme();
+  const verse = valueOf(useWatch(sampleVerseProvider));
+  if (!verse) return null;
+  return (
+    <Text
+      testID="sample-verse"
+      style={[styles.sample, { color: colors.onSurface, fontSize: size, lineHeight: size * 1.6 }]}
+    >
+      {verse.text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  sizeRow: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 4 },
+  sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  slider: { flex: 1, height: 48 },
+  sample: { paddingTop: 4 },
+  sizeValue: { minWidth: 28, textAlign: 'right', fontWeight: '700' },
+});
