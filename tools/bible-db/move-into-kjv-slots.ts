@@ -5,7 +5,7 @@
 // KJV slots and the module verses that fill them, in order; every other slot keeps
 // the module's verse of the same number.
 
-import { Canon } from '../../src/domain/bible/canon';
+import { Canon } from '@fellmark/reading/canon';
 
 export interface Slot {
   readonly book: number;
