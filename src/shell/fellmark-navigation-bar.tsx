@@ -51,7 +51,8 @@ interface BarRoute {
   key: string;
   name: string;
   title: string;
-  badge?: number;
+  /** Not `badge`: Paper would draw one of its own from that, which screen readers would read. */
+  requests?: number;
 }
 
 export type FellmarkNavigationBarProps = BottomTabBarProps & {
@@ -73,7 +74,7 @@ export function FellmarkNavigationBar({
     key: route.key,
     name: route.name,
     title: DESTINATIONS[route.name]?.label ?? route.name,
-    badge: route.name === 'social' && socialBadgeCount > 0 ? socialBadgeCount : undefined,
+    requests: route.name === 'social' && socialBadgeCount > 0 ? socialBadgeCount : undefined,
   }));
 
   // A tap on the tab already shown returns it to its first path: the tab's stack pops to its
@@ -94,30 +95,32 @@ export function FellmarkNavigationBar({
       getLabelText={({ route }) => route.title}
       // The badge's count is part of what a screen reader says for the tab.
       getAccessibilityLabel={({ route }) =>
-        route.badge === undefined
+        route.requests === undefined
           ? route.title
-          : `${route.title}, ${route.badge} friend request${route.badge === 1 ? '' : 's'}`
+          : `${route.title}, ${route.requests} friend request${route.requests === 1 ? '' : 's'}`
       }
       // Paper draws each label twice (selected and not) and cross-fades them; the tab's own
       // label names it, so neither copy is read again.
       renderLabel={({ route, color }) => (
-        <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
-          {route.title}
-        </Text>
+        <View>
+          <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
+            {/* The trailing space keeps label and count two words for a scan that joins the
+                tab's texts; it hangs past the line's end, so the label stays centred. */}
+            {route.requests === undefined ? route.title : `${route.title} `}
+          </Text>
+          {/* Drawn after the label, though shown on the icon: the tab's name starts with the
+              label, then says the count, in the order the page holds the two. */}
+          {route.requests !== undefined && (
+            <Badge size={16} style={styles.badge} aria-hidden>
+              {route.requests}
+            </Badge>
+          )}
+        </View>
       )}
       renderIcon={({ route, focused, color }) => {
         const destination = DESTINATIONS[route.name];
         return destination ? (
-          <View>
-            <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
-            {/* Drawn here rather than by Paper, so its figure is hidden from screen readers:
-                the tab's own name says it. */}
-            {route.badge !== undefined && (
-              <Badge size={16} style={styles.badge} aria-hidden>
-                {route.badge}
-              </Badge>
-            )}
-          </View>
+          <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
         ) : null;
       }}
       // Paper calls the destinations buttons on iOS; they are tabs on every platform here.
@@ -141,5 +144,6 @@ export function FellmarkNavigationBar({
 const styles = StyleSheet.create({
   // As Paper sets its own labels.
   label: { textAlign: 'center', backgroundColor: 'transparent' },
-  badge: { position: 'absolute', top: -4, right: -10 },
+  // At the top right of the icon above the label.
+  badge: { position: 'absolute', top: -38, left: '50%', marginLeft: 4 },
 });

@@ -228,9 +228,12 @@ describe('the tab shell', () => {
     await screen.findByText('Home page');
     const social = screen.getByRole('tab', { name: name });
     if (badge === null) {
-      expect(within(social).queryByText(/\d/)).toBeNull();
+      expect(within(social).queryByText(/\d/, { includeHiddenElements: true })).toBeNull();
     } else {
-      expect(within(social).getByText(badge)).toBeTruthy();
+      // Hidden from screen readers: the tab's name says it.
+      expect(
+        within(social).getAllByText(badge, { includeHiddenElements: true }).length,
+      ).toBeGreaterThan(0);
     }
   });
 });
