@@ -123,16 +123,15 @@ export function AccountScreen() {
         <Slot>
           <Card {...theme.components.card}>
             <Row icon="information-outline" title="Version" subtitle={VERSION_LABEL} />
+            {/* Paper's card hands its children props a fragment cannot take: no fragment here. */}
+            {account !== null && <Divider {...theme.components.divider} />}
             {account !== null && (
-              <>
-                <Divider {...theme.components.divider} />
-                <Row
-                  icon="logout"
-                  title="Sign out"
-                  color={colors.error}
-                  onPress={() => void _confirmSignOut()}
-                />
-              </>
+              <Row
+                icon="logout"
+                title="Sign out"
+                color={colors.error}
+                onPress={() => void _confirmSignOut()}
+              />
             )}
           </Card>
         </Slot>
