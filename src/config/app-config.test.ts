@@ -55,6 +55,16 @@ describe('readAppConfig', () => {
     });
   });
 
+  it.each([
+    ['http://ko-fi.com/somebody', false, true],
+    ['http://ko-fi.com/somebody', true, false],
+    ['https://ko-fi.com/somebody', true, true],
+  ])('takes the donation address %s in production %s: %s', (donationUrl, production, taken) => {
+    const read = () => readAppConfig({ production, donationUrl });
+    if (taken) expect(read().donationUrl).toBe(donationUrl);
+    else expect(read).toThrow(ConfigError);
+  });
+
   it('refuses a donation address that is not a web address', () => {
     expect(() => readAppConfig({ production: false, donationUrl: 'javascript:alert(1)' })).toThrow(
       ConfigError,
