@@ -9,6 +9,7 @@ import {
   planLeaderboardProvider,
   type PlanBoardKey,
 } from '@/repositories/social/leaderboard-provider';
+import { todayProvider } from '@/repositories/today-provider';
 import { trailStatsProvider } from '@/repositories/trail-stats-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import {
@@ -104,6 +105,11 @@ const INVALIDATIONS: readonly Row[] = [
   {
     // Derived from the snapshot held, so this sends no request.
     node: enrolledPlansProvider,
+    by: { resumed: true },
+  },
+  {
+    // A phone keeps the process for days: back in the foreground, the reading day may have turned.
+    node: todayProvider,
     by: { resumed: true },
   },
   {

@@ -5,8 +5,9 @@ import { deviceTimeZone } from '@/data/device/device-time-zone';
 import { clockProvider } from '@/repositories/clock-provider';
 
 /**
- * The device's reading day when first asked for, kept for the rest of the process: a feed opened
- * at 03:59 goes on showing the evening before. The trail screens use the service's `today` instead.
+ * The device's reading day when first asked for, read again at each return to the foreground (see
+ * the table of invalidations), so a process that lives for days still labels its feed rightly. The
+ * trail screens use the service's `today` instead.
  */
 export const todayProvider = provider(
   (ref) => readingDayInZone(ref.watch(clockProvider).now(), deviceTimeZone() ?? 'system'),

@@ -1,10 +1,10 @@
 /** @jest-environment ./jest/node-environment.js */
 import path from 'node:path';
 
-import { readingDayAt } from '@fellmark/reading/reading-day';
+import { readingDayAt, readingDayInZone } from '@fellmark/reading/reading-day';
 import Database from 'better-sqlite3';
 
-import { Container } from '@/core/state/container';
+import { Container, type Override } from '@/core/state/container';
 import { settle } from '@/core/state/testing';
 import {
   sendJson,
@@ -20,7 +20,9 @@ import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-val
 import { apiClientProvider } from '@/repositories/api-client-provider';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
+import { clockProvider } from '@/repositories/clock-provider';
 import { credentialStoreProvider } from '@/repositories/credential-store-provider';
+import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import { notificationServiceProvider } from '@/repositories/notifications/notification-providers';
 import { NotificationService } from '@/repositories/notifications/notification-service';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
@@ -30,6 +32,7 @@ import { selectedTranslationProvider } from '@/repositories/selected-translation
 import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
+import { todayProvider } from '@/repositories/today-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { AppShell } from '@/shell/app-shell';
@@ -66,9 +69,12 @@ afterAll(() => bible.close());
 
 let server: TestHttpServer;
 let online = true;
+/** What the daily-verses endpoint answers. */
+let dailyVerses: { readingDay: number; verseIndex: number }[] = [];
 
 beforeEach(async () => {
   online = true;
+  dailyVerses = [];
   server = await startTestHttpServer((req, res) => {
     if (!online) return void res.socket?.destroy();
     if (req.url.startsWith('/v1/health')) return sendJson(res, 200, { ok: true });
@@ -76,7 +82,7 @@ beforeEach(async () => {
       const today = readingDayAt(Date.now(), 0);
       return sendJson(res, 200, { today, enrollments: [{ id: 'e-1', title: 'Psalms' }] });
     }
-    if (req.url.startsWith('/v1/verses/daily')) return sendJson(res, 200, { verses: [] });
+    if (req.url.startsWith('/v1/verses/daily')) return sendJson(res, 200, { verses: dailyVerses });
     if (req.url.startsWith('/v1/friends')) return sendJson(res, 200, { friends: [] });
     if (req.url.startsWith('/v1/me')) {
       return sendJson(res, 200, { currentStreak: 3, longestStreak: 5, totalDays: 9, points: 90 });
@@ -86,7 +92,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function setup(raw: Record<string, string> = {}, credentials = new MemoryCredentialStore()) {
+function setup(
+  raw: Record<string, string> = {},
+  credentials = new MemoryCredentialStore(),
+  overrides: Override[] = [],
+) {
   const storage = new MemoryStringStorage();
   for (const [k, v] of Object.entries(raw)) storage.entries.set(k, v);
   const device = new MemoryLocalNotifications();
@@ -99,6 +109,7 @@ function setup(raw: Record<string, string> = {}, credentials = new MemoryCredent
         async () => new BibleDatabase(new BetterSqlite3Database(bible)),
       ),
       notificationServiceProvider.overrideWithValue(new NotificationService(device)),
+      ...overrides,
     ],
   });
   const reported: unknown[] = [];
@@ -300,4 +311,72 @@ describe('AppShell lifecycle', () => {
       container.dispose();
     },
   );
+});
+
+describe('AppShell and the in-app feed', () => {
+  const DAY_MS = 86_400_000;
+  const signedIn = () => {
+    const credentials = new MemoryCredentialStore();
+    credentials.entries.set('account', storedAccount);
+    return credentials;
+  };
+  /** The feed's requests; the reminders ask for a week of verses of their own. */
+  const verseRequests = () =>
+    server.requests.map((r) => r.url).filter((url) => /^\/v1\/verses\/daily\?.*days=14/.test(url));
+
+  it('restores the stored feed after the reminders, then adds the daily verses', async () => {
+    const clock = { ms: Date.parse('2025-03-02T12:00:00Z'), now: () => clock.ms };
+    const today = readingDayInZone(clock.ms, 'system');
+    dailyVerses = [{ readingDay: today, verseIndex: 0 }];
+    const stored = [
+      { id: 'verse:5', kind: 'dailyVerse', title: 'John 3:16', body: 'For God', day: 5 },
+    ];
+    const { container, device, shell, lifecycle } = setup(
+      { has_launched_before: 'true', notif_center_items: JSON.stringify(JSON.stringify(stored)) },
+      signedIn(),
+      [clockProvider.overrideWithValue(clock), todayProvider.overrideWith(() => today)],
+    );
+    const unmount = shell.mount(lifecycle.source, now);
+    await shell.restored;
+    expect(device.calls).toContain('cancelAll');
+    expect(container.read(notificationCenterProvider).items.map((i) => i.id)).toEqual([
+      `verse:${today}`,
+      'verse:5',
+    ]);
+    expect(verseRequests().at(-1)).toBe(`/v1/verses/daily?from=${today - 13}&days=14`);
+    unmount();
+    container.dispose();
+  });
+
+  it('on resume reads the reading day again and brings in the verse of the new day', async () => {
+    const clock = { ms: Date.parse('2025-03-02T12:00:00Z'), now: () => clock.ms };
+    // The zone todayProvider falls back to where the device names none.
+    const first = readingDayInZone(clock.ms, 'system');
+    dailyVerses = [{ readingDay: first, verseIndex: 0 }];
+    const { container, shell, lifecycle, reported } = setup(
+      { has_launched_before: 'true' },
+      signedIn(),
+      [clockProvider.overrideWithValue(clock)],
+    );
+    const unmount = shell.mount(lifecycle.source, now);
+    await shell.restored;
+    const today = container.read(todayProvider);
+    expect(container.read(notificationCenterProvider).items.map((i) => i.day)).toEqual([today]);
+
+    // A night in the background: the process lives on.
+    lifecycle.emit('paused');
+    clock.ms += DAY_MS;
+    dailyVerses = [...dailyVerses, { readingDay: today + 1, verseIndex: 1 }];
+    lifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(container.read(todayProvider)).toBe(today + 1);
+    expect(verseRequests().at(-1)).toBe(`/v1/verses/daily?from=${today + 1 - 13}&days=14`);
+    expect(container.read(notificationCenterProvider).items.map((i) => i.day)).toEqual([
+      today + 1,
+      today,
+    ]);
+    expect(reported).toEqual([]);
+    unmount();
+    container.dispose();
+  });
 });

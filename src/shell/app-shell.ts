@@ -2,6 +2,7 @@ import type { Container } from '@/core/state/container';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { invalidateAfter } from '@/repositories/invalidations';
+import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import { notificationSyncProvider } from '@/repositories/notifications/notification-providers';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
@@ -59,6 +60,11 @@ export class AppShell {
       .read(notificationSyncProvider)
       .sync()
       .catch((error: unknown) => this._onResumeSyncFailed(error));
+    // A failed request ends the refresh quietly; anything else is a fault.
+    void this._container
+      .read(notificationCenterProvider.notifier)
+      .refreshVerses()
+      .catch(this._reportUncaught);
     this.poll.start();
     void this._container
       .read(serverStatusProvider.notifier)

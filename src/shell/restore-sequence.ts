@@ -1,6 +1,7 @@
 import type { Container } from '@/core/state/container';
 import { restoreAccount } from '@/repositories/auth-controller';
 import { firstLaunchProvider } from '@/repositories/first-launch-provider';
+import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
@@ -29,6 +30,8 @@ export const RESTORE_STEPS: readonly (readonly [string, Step])[] = [
     },
   ],
   ['reminders', (c) => c.read(notificationSyncProvider).sync()],
+  ['in-app feed', (c) => c.read(notificationCenterProvider.notifier).restore()],
+  ['daily verses', (c) => c.read(notificationCenterProvider.notifier).refreshVerses()],
 ];
 
 export async function runRestoreSequence(container: Container): Promise<void> {
