@@ -98,7 +98,7 @@ describe('the friend strip', () => {
     await showSocial([friend('Ann'), received('Cy'), friend('Bo')]);
     expect(await screen.findByText('FRIENDS · 2')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'See all' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '\u2068Bo\u2069, streak 3' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '\u2068Bo\u2069, 3 day streak' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Cy/ })).toBeNull();
   });
 });

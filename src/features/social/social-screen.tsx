@@ -304,27 +304,32 @@ function FriendsStrip({ say, onAdd }: { readonly say: Say; readonly onAdd: () =>
 
 function StripTile({ friend, onPress }: { readonly friend: Friend; readonly onPress: () => void }) {
   const { colors, trail } = useFellmarkTheme();
+  // The avatar's letter stays out of the button: its name is what the button shows.
   return (
-    <TouchableRipple
-      borderless
-      style={styles.tile}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${isolateName(friend.displayName)}, streak ${friend.currentStreak}`}
-    >
-      <View style={styles.tileInner}>
+    <View style={[styles.tile, styles.tileInner]}>
+      <Pressable accessible={false} focusable={false} onPress={onPress}>
         <FriendAvatar name={friend.displayName} radius={22} />
-        <DisplayNameText
-          name={friend.displayName}
-          variant="labelMedium"
-          style={[styles.tileName, { color: colors.onSurface }]}
-        />
-        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
-          <MaterialCommunityIcons name="fire" size={12} color={trail.streak} />
-          {` ${friend.currentStreak}`}
-        </Text>
-      </View>
-    </TouchableRipple>
+      </Pressable>
+      <TouchableRipple
+        borderless
+        style={styles.tileButton}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${isolateName(friend.displayName)}, ${friend.currentStreak} day streak`}
+      >
+        <View style={styles.tileInner}>
+          <DisplayNameText
+            name={friend.displayName}
+            variant="labelMedium"
+            style={[styles.tileName, { color: colors.onSurface }]}
+          />
+          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            <MaterialCommunityIcons name="fire" size={12} color={trail.streak} />
+            {` ${friend.currentStreak}`}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -451,6 +456,7 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, gap: 4, alignItems: 'flex-start' },
   tile: { width: 72, borderRadius: 12 },
   tileInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+  tileButton: { alignSelf: 'stretch', borderRadius: 8, minHeight: 48 },
   tileName: { maxWidth: 68, textAlign: 'center' },
   addCircle: {
     width: 44,
