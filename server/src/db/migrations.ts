@@ -1,6 +1,7 @@
 // Schema migrations, written once for both SQLite and PostgreSQL: only types
 // and constraints that the two share.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { nameKey } from '../domain/account-rules.ts';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -188,8 +189,89 @@ const dropCreditsUserDay: Migration = {
   },
 };
 
+// Rate-limit counters shared by every instance on PostgreSQL: one row per key
+// and its current window.
+const rateLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('rate_limits').execute();
+  },
+};
+
+// Password-reset requests waiting for their mail, so that an instance that
+// stops after the answer leaves the mail for another to send.
+const mailOutbox: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('mail_outbox')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('mail_outbox_due')
+      .on('mail_outbox')
+      .column('next_attempt_at')
+      .where(sql.ref('sent_at'), 'is', null)
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('mail_outbox').execute();
+  },
+};
+
+// Name keys now fold case fully and normalise, so names that differ only in
+// their encoding count as one. Where two stored names now share a key, the
+// older account keeps it and the later one gets a key no typed name can have.
+const foldNameKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    const k = db as Kysely<{
+      users: { id: string; display_name: string; display_name_key: string; created_at: number };
+    }>;
+    const rows = await k
+      .selectFrom('users')
+      .select(['id', 'display_name', 'display_name_key'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const taken = new Set<string>();
+    const changed: { id: string; key: string }[] = [];
+    for (const row of rows) {
+      let key = nameKey(row.display_name.trim());
+      if (taken.has(key)) key = `${key}\u0001${row.id}`;
+      taken.add(key);
+      if (key !== row.display_name_key) changed.push({ id: row.id, key });
+    }
+    // Through a placeholder first, so that no update meets a key another row still holds.
+    for (const { id } of changed)
+      await k
+        .updateTable('users')
+        .set({ display_name_key: `\u0001${id}` })
+        .where('id', '=', id)
+        .execute();
+    for (const { id, key } of changed)
+      await k.updateTable('users').set({ display_name_key: key }).where('id', '=', id).execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_drop_credits_user_day': dropCreditsUserDay };
+    return {
+      '0001_initial': initial,
+      '0002_drop_credits_user_day': dropCreditsUserDay,
+      '0003_rate_limits': rateLimits,
+      '0004_mail_outbox': mailOutbox,
+      '0005_fold_name_keys': foldNameKeys,
+    };
   },
 };
