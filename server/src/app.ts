@@ -13,7 +13,7 @@ import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
-import { RateLimiter } from './http/rate-limiter.ts';
+import { DatabaseRateLimiter, MemoryRateLimiter } from './http/rate-limiter.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -45,6 +45,8 @@ export interface AppOptions {
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
+  /** How often this instance looks for reset mail left unsent; 0 never (tests). */
+  mailPollMs?: number;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -72,14 +74,20 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const background = options.background ?? new BackgroundWork(app.log);
+  const { database } = options;
   const ctx: Context = {
-    database: options.database,
-    db: options.database.db,
+    database,
+    db: database.db,
     clock,
     mailer: options.mailer ?? new MemoryMailer(),
-    limiter: new RateLimiter(clock),
+    // Instances that share PostgreSQL share their limits; SQLite serves one process.
+    limiter:
+      database.dialect === 'postgres'
+        ? new DatabaseRateLimiter(database.db, clock, background)
+        : new MemoryRateLimiter(clock),
     sessions: new SessionCache(clock),
-    background: options.background ?? new BackgroundWork(app.log),
+    background,
   };
   app.addHook('onClose', () => ctx.background.settled());
 

@@ -32,7 +32,7 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
     },
     async (request, reply) => {
       noStore(reply);
-      ctx.limiter.take(`register:ip:${request.ip}`, LIMITS.registerPerAddress);
+      await ctx.limiter.take(`register:ip:${request.ip}`, LIMITS.registerPerAddress);
       const account = await register(ctx, {
         ...request.body,
         displayName: request.body.displayName ?? '',
@@ -66,7 +66,7 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
     '/v1/auth/forgot',
     { schema: { body: Type.Object({ email: Text(1000) }) } },
     async (request) => {
-      forgot(ctx, request.body.email, request.ip);
+      await forgot(ctx, request.body.email, request.ip);
       return {};
     },
   );

@@ -36,7 +36,7 @@ export function registerSupportRoutes(app: App, ctx: Context): void {
       if (message.length < MIN_SUPPORT_MESSAGE || message.length > MAX_SUPPORT_MESSAGE) {
         throw badRequest(`Write ${MIN_SUPPORT_MESSAGE} to ${MAX_SUPPORT_MESSAGE} characters`);
       }
-      ctx.limiter.take(`support:${userId}`, LIMITS.supportPerAccount);
+      await ctx.limiter.take(`support:${userId}`, LIMITS.supportPerAccount);
       await ctx.db
         .insertInto('support_messages')
         .values({
