@@ -14,6 +14,7 @@ import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
 import { DatabaseRateLimiter, MemoryRateLimiter } from './http/rate-limiter.ts';
+import { SessionBroadcast } from './http/session-broadcast.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -45,6 +46,8 @@ export interface AppOptions {
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
+  /** Whether this instance hears other instances' revocations (PostgreSQL); tests turn it off. */
+  sessionBroadcast?: boolean;
   /** How often this instance looks for reset mail left unsent; 0 never (tests). */
   mailPollMs?: number;
 }
@@ -76,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   const background = options.background ?? new BackgroundWork(app.log);
   const { database } = options;
+  const sessions = new SessionCache(clock);
   const ctx: Context = {
     database,
     db: database.db,
@@ -86,10 +90,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
       database.dialect === 'postgres'
         ? new DatabaseRateLimiter(database.db, clock, background)
         : new MemoryRateLimiter(clock),
-    sessions: new SessionCache(clock),
+    sessions,
+    broadcast: new SessionBroadcast(database, sessions, app.log),
     background,
   };
-  app.addHook('onClose', () => ctx.background.settled());
+  if (options.sessionBroadcast ?? true) app.addHook('onReady', () => ctx.broadcast.start());
+  app.addHook('onClose', async () => {
+    await ctx.broadcast.stop();
+    await ctx.background.settled();
+  });
 
   installErrorHandling(app);
 

@@ -6,6 +6,7 @@ import type { Clock } from './clock.ts';
 import type { AppDatabase } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { RateLimiter } from './http/rate-limiter.ts';
+import type { SessionBroadcast } from './http/session-broadcast.ts';
 import type { SessionCache } from './http/session-cache.ts';
 import type { Mailer } from './mail/mailer.ts';
 
@@ -16,5 +17,6 @@ export interface Context {
   mailer: Mailer;
   limiter: RateLimiter;
   sessions: SessionCache;
+  broadcast: SessionBroadcast;
   background: BackgroundWork;
 }

@@ -291,8 +291,10 @@ export async function changePassword(
       .where('token_hash', '=', session.tokenHash)
       .execute();
     await trx.deleteFrom('temp_passwords').where('user_id', '=', user.id).execute();
+    await ctx.broadcast.announce(trx, user.id);
   });
-  // The other tokens are gone and this one no longer carries the temporary password.
+  // The other tokens are gone and this one no longer carries the temporary password;
+  // other instances hear it from the broadcast.
   ctx.sessions.forgetUser(user.id);
 }
 

@@ -125,6 +125,8 @@ export class Harness {
       /** Work after the answers; by default run, and kept track of for settled(). */
       background?: BackgroundWork;
       mailPollMs?: number;
+      /** Off unless asked for, to spare connections: the broadcast needs one of its own. */
+      sessionBroadcast?: boolean;
     } = {},
   ): Promise<Harness> {
     const { database, dispose } = options.beside
@@ -145,6 +147,7 @@ export class Harness {
       background,
       corsOrigin: options.corsOrigin,
       mailPollMs: options.mailPollMs ?? 0,
+      sessionBroadcast: options.sessionBroadcast ?? false,
     });
     await app.ready();
     return new Harness(app, clock, mailer, database, background, failures, dispose);
