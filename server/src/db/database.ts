@@ -15,6 +15,8 @@ export interface AppDatabase {
   dialect: DialectName;
   /** PostgreSQL's schema that holds the tables. */
   schema?: string;
+  /** PostgreSQL: a connection of its own, outside the pool (for LISTEN). */
+  newClient?: () => pg.Client;
   close(): Promise<void>;
 }
 
@@ -138,6 +140,7 @@ async function openPostgres(
     db,
     dialect: 'postgres',
     schema: current.rows[0]?.schema ?? schema,
+    newClient: () => new pg.Client({ connectionString: url }),
     close: () => db.destroy(),
   };
 }
