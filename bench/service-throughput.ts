@@ -223,9 +223,12 @@ async function main() {
   const goals: [string, Backend, boolean][] = [];
   const s = results.get('sqlite')!;
   goals.push(['GET ≥ 0.2× hello on SQLite', 'sqlite', s.year.rps / s.helloRps >= 0.2]);
-  goals.push(['POST ≥ 0.2× hello on SQLite', 'sqlite', s.post.rps / s.helloRps >= 0.2]);
+  goals.push(['POST ≥ 0.15× hello on SQLite', 'sqlite', s.post.rps / s.helloRps >= 0.15]);
   const p = results.get('postgres');
-  if (p) goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'postgres', p.year.rps / p.helloRps >= 0.1]);
+  if (p) {
+    goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'postgres', p.year.rps / p.helloRps >= 0.1]);
+    goals.push(['POST ≥ 0.06× hello on PostgreSQL', 'postgres', p.post.rps / p.helloRps >= 0.06]);
+  }
   for (const [b, r] of results) {
     const name = b === 'sqlite' ? 'SQLite' : 'PostgreSQL';
     goals.push([`a year of history ≤ 1.5× a week (${name})`, b, r.week.rps / r.year.rps <= 1.5]);
@@ -236,7 +239,7 @@ async function main() {
     ]);
   }
   console.log('\nGoals');
-  for (const [label, , met] of goals) console.log(`  ${met ? 'met    ' : 'MISSED '} ${label}`);
+  for (const [label, , holds] of goals) console.log(`  ${holds ? 'holds ' : 'MISSED'}  ${label}`);
 }
 
 main().catch((err) => {

@@ -2,8 +2,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { GroupCommit } from './group-commit.ts';
 import { migrations } from './migrations.ts';
 import { runOnSqliteDirectly } from './prepared.ts';
 import type { DB } from './schema.ts';
@@ -17,6 +18,11 @@ export interface AppDatabase {
   schema?: string;
   /** PostgreSQL: a connection of its own, outside the pool (for LISTEN). */
   newClient?: () => pg.Client;
+  /**
+   * Runs `work` in a transaction. On SQLite, writes that arrive together share
+   * one (see group-commit), so `work` may run again alone if its batch fails.
+   */
+  writeTransaction<T>(work: (trx: Transaction<DB>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -109,7 +115,13 @@ function openSqlite(path: string): AppDatabase {
   const statements = withStatementCache(native);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   runOnSqliteDirectly(db, statements);
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const group = new GroupCommit(db, statements);
+  return {
+    db,
+    dialect: 'sqlite',
+    writeTransaction: (work) => group.run(work),
+    close: () => db.destroy(),
+  };
 }
 
 async function openPostgres(
@@ -141,6 +153,7 @@ async function openPostgres(
     dialect: 'postgres',
     schema: current.rows[0]?.schema ?? schema,
     newClient: () => new pg.Client({ connectionString: url }),
+    writeTransaction: (work) => db.transaction().execute(work),
     close: () => db.destroy(),
   };
 }
