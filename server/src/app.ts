@@ -17,6 +17,7 @@ import { DatabaseRateLimiter, MemoryRateLimiter } from './http/rate-limiter.ts';
 import { SessionBroadcast } from './http/session-broadcast.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
+import { MailOutbox } from './mail/outbox.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEnrollmentRoutes } from './routes/enrollments.ts';
 import { registerFriendRoutes } from './routes/friends.ts';
@@ -27,6 +28,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { registerProgressRoutes } from './routes/progress.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerVerseRoutes } from './routes/verses.ts';
+import { sendTemporaryPassword } from './services/accounts.ts';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -53,6 +55,7 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 16 * 1024;
+const MAIL_POLL_MS = 10_000;
 
 // Secrets never reach the log, whatever a serializer decides to include.
 export const LOG_REDACT = [
@@ -85,6 +88,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     db: database.db,
     clock,
     mailer: options.mailer ?? new MemoryMailer(),
+    outbox: new MailOutbox(database, clock, background, (email) =>
+      sendTemporaryPassword(ctx, email),
+    ),
     // Instances that share PostgreSQL share their limits; SQLite serves one process.
     limiter:
       database.dialect === 'postgres'
@@ -95,7 +101,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     background,
   };
   if (options.sessionBroadcast ?? true) app.addHook('onReady', () => ctx.broadcast.start());
+  app.addHook('onReady', async () => ctx.outbox.start(options.mailPollMs ?? MAIL_POLL_MS));
   app.addHook('onClose', async () => {
+    ctx.outbox.stop();
     await ctx.broadcast.stop();
     await ctx.background.settled();
   });

@@ -210,17 +210,20 @@ async function consumeTemporaryPassword(
 
 /**
  * Takes a reset request. The answer is the same whether or not the account
- * exists, and the temporary password is made and mailed after it.
+ * exists, and costs the same: the request is stored for the outbox either way,
+ * and the temporary password is made and mailed after the answer.
  */
 export async function forgot(ctx: Context, rawEmail: string, address: string): Promise<void> {
   await ctx.limiter.take(`forgot:ip:${address}`, LIMITS.forgotPerAddress);
   const email = normaliseEmail(rawEmail);
   if (!email) return;
   await ctx.limiter.take(`forgot:email:${email}`, LIMITS.forgotPerEmail);
-  ctx.background.run('temporary password', () => sendTemporaryPassword(ctx, email));
+  await ctx.outbox.enqueue(email);
+  ctx.outbox.kick();
 }
 
-async function sendTemporaryPassword(ctx: Context, email: string): Promise<void> {
+/** Delivers a stored reset request: nothing when the address has no account. */
+export async function sendTemporaryPassword(ctx: Context, email: string): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const temporary = newTemporaryPassword();
