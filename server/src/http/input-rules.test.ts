@@ -142,6 +142,70 @@ for (const backend of backends()) {
       assert.equal(row.message, message);
     });
 
+    it('answers malformed requests with a 4xx, never a 500', async () => {
+      const id = await h.enroll(reader, 'gospels-30');
+      const record = (fields: Record<string, unknown>) =>
+        JSON.stringify({
+          instanceId: id,
+          templateId: 'gospels-30',
+          dayIndex: 0,
+          kind: 0,
+          ...fields,
+        });
+      const requests: [string, 'GET' | 'POST' | 'DELETE', string, string?, string?][] = [
+        ['broken JSON', 'POST', '/v1/progress/complete', '{"instanceId": '],
+        [
+          'a body over the limit',
+          'POST',
+          '/v1/support',
+          JSON.stringify({ category: 'Bug', message: 'x'.repeat(20_000) }),
+        ],
+        ['a text for a number', 'POST', '/v1/progress/complete', record({ dayIndex: '0' })],
+        ['a day past any column', 'POST', '/v1/progress/complete', record({ dayIndex: 2 ** 53 })],
+        [
+          'a kind past any column',
+          'POST',
+          '/v1/progress/complete',
+          record({ kind: -(2 ** 31) - 1 }),
+        ],
+        ['a fraction', 'POST', '/v1/progress/complete', record({ dayIndex: 1.5 })],
+        [
+          'an offset past any zone',
+          'POST',
+          '/v1/enrollments',
+          JSON.stringify({ templateId: 'gospels-30', tzOffsetMinutes: 1e300 }),
+        ],
+        [
+          'lone surrogates in ids',
+          'POST',
+          '/v1/progress/complete',
+          record({ instanceId: '\ud800', templateId: '\udfff' }),
+        ],
+        ['a huge year', 'GET', `/v1/enrollments/${id}/calendar?year=999999999&month=1`],
+        ['a repeated query value', 'GET', '/v1/me?tz=1&tz=2'],
+        ['a bad percent escape', 'DELETE', '/v1/enrollments/%ff'],
+        ['an empty bearer token', 'GET', '/v1/me', undefined, 'Bearer '],
+        ['a token with a NUL', 'GET', '/v1/me', undefined, 'Bearer abc\u0000'],
+        ['an overlong token', 'GET', '/v1/me', undefined, `Bearer ${'a'.repeat(600)}`],
+        ['another scheme', 'GET', '/v1/me', undefined, `Basic ${reader.token}`],
+      ];
+      for (const [name, method, url, payload, authorization] of requests) {
+        const res = await h.app.inject({
+          method,
+          url,
+          headers: {
+            authorization: authorization ?? `Bearer ${reader.token}`,
+            ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          ...(payload === undefined ? {} : { payload }),
+        });
+        assert.ok(
+          res.statusCode >= 400 && res.statusCode < 500,
+          `${name}: ${res.statusCode} ${res.body}`,
+        );
+      }
+    });
+
     it('takes passwords as typed, since they are only hashed', async () => {
       const password = 'with\u0000nul\u0085';
       const owner = await h.register('Hashed', password);
