@@ -25,6 +25,13 @@ describe('migrations', () => {
             friend_code: `CODE000${i}`,
             password_hash: 'x',
             created_at: i,
+            tz_offset: 0,
+            points: 0,
+            days_read: 0,
+            run_start: null,
+            run_end: null,
+            longest_streak: 0,
+            last_reading_day: null,
           })),
         )
         .execute();
