@@ -54,6 +54,7 @@ export class SessionBroadcast {
   }
 
   private async connect(): Promise<void> {
+    if (this.stopped) return;
     const client = this.database.newClient!();
     let gone = false;
     const lose = (error?: unknown) => {
