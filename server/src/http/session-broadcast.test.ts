@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { sql } from 'kysely';
 import { backends, freshAddress, Harness, type Reader } from '../testing/harness.ts';
 import { SESSION_CACHE_TTL_MS } from './session-cache.ts';
 
@@ -43,6 +44,29 @@ describe('revocations across instances (postgres)', { skip: !postgres && 'no Pos
       }
       assert.equal(status, 401, 'still trusted after a second');
       assert.equal((await b.call('GET', '/v1/me', { token: reader.token })).statusCode, 200);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('forgets every cached session after its listening connection was cut', async () => {
+    const b = await Harness.start(postgres!, { beside: a, sessionBroadcast: true });
+    try {
+      const reader = await a.register('Cut', 'first-password');
+      await b.json(200, 'GET', '/v1/me', { token: reader.token });
+      // Cut both instances' listeners; what is announced meanwhile reaches no one.
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+                where query = ${`LISTEN "fellmark_sessions_${a.database.schema}"`}`.execute(
+        a.database.db,
+      );
+      await a.database.db.deleteFrom('tokens').where('user_id', '=', reader.userId).execute();
+      const since = performance.now();
+      let status = 200;
+      while (status === 200 && performance.now() - since < 5000) {
+        status = (await b.call('GET', '/v1/me', { token: reader.token })).statusCode;
+        if (status === 200) await sleep(50);
+      }
+      assert.equal(status, 401, 'the reconnected instance still trusts its cache');
     } finally {
       await b.close();
     }
