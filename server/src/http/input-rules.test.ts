@@ -74,7 +74,10 @@ const cases: Case[] = [
     (b) => `/v1/leaderboard/plan?templateId=${encodeURIComponent(`gospels-30${b}`)}`,
   ],
   ['board scope', 'GET', (b) => `/v1/leaderboard?scope=${encodeURIComponent(b)}`],
-  ['offset', 'GET', (b) => `/v1/me?tz=${encodeURIComponent(`60${b}`)}`],
+  ['account offset', 'GET', (b) => `/v1/me?tz=${encodeURIComponent(`60${b}`)}`],
+  ['trail stats offset', 'GET', (b) => `/v1/progress/trails?tz=${encodeURIComponent(`60${b}`)}`],
+  ['snapshot offset', 'GET', (b) => `/v1/enrollments?tz=${encodeURIComponent(`60${b}`)}`],
+  ['daily verses', 'GET', (b) => `/v1/verses/daily?from=${encodeURIComponent(`20000${b}`)}`],
   ['rename', 'POST', () => '/v1/profile', (b) => ({ displayName: `Ann${b}` })],
   [
     'support category',
