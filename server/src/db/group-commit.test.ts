@@ -4,7 +4,6 @@ import { sql, type Transaction } from 'kysely';
 import { openDatabase, type AppDatabase } from './database.ts';
 import type { DB } from './schema.ts';
 
-// Writes rows the foreign keys check at commit, so that a member can make the commit fail.
 const ROW = (id: string) => ({
   id,
   email: `${id}@example.org`,
@@ -14,6 +13,12 @@ const ROW = (id: string) => ({
   password_hash: 'unused',
   tz_offset: 0,
   created_at: 0,
+  points: 0,
+  days_read: 0,
+  run_start: null,
+  run_end: null,
+  longest_streak: 0,
+  last_reading_day: null,
 });
 
 describe('group commit on SQLite', () => {
