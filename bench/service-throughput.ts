@@ -47,7 +47,12 @@ class Service {
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      env: { ...process.env, BENCH_BACKEND: backend, BENCH_DATABASE_URL: url ?? '' },
+      env: {
+        ...process.env,
+        BENCH_BACKEND: backend,
+        BENCH_DATABASE_URL: url ?? '',
+        BENCH_POOL_SIZE: String(CONNECTIONS),
+      },
     });
     const service = new Service(child);
     const ready = await service.next<Ready>();

@@ -24,7 +24,9 @@ async function open(): Promise<{ database: AppDatabase; cleanup: () => Promise<v
   if (backend === 'postgres') {
     const url = process.env.BENCH_DATABASE_URL!;
     const schema = `bench_${process.pid}_${randomBytes(3).toString('hex')}`;
-    const database = await openDatabase({ kind: 'postgres', url, schema, poolSize: 10 });
+    // A connection for each of the load generator's connections.
+    const poolSize = Number(process.env.BENCH_POOL_SIZE || 10);
+    const database = await openDatabase({ kind: 'postgres', url, schema, poolSize });
     return {
       database,
       cleanup: async () => {
