@@ -252,13 +252,15 @@ export async function communityMemberships(
 ): Promise<Map<string, Membership[]>> {
   const out = new Map<string, Membership[]>();
   if (userIds.length === 0) return out;
+  // By reader alone, and the plans sorted out here: given the plan too, SQLite walks the plan's
+  // index through every member of the community trail instead of the readers' few enrolments.
   const rows = await db
     .selectFrom('enrollments')
-    .select(['user_id', 'joined_day', 'left_day'])
+    .select(['user_id', 'template_id', 'joined_day', 'left_day'])
     .where('user_id', 'in', userIds)
-    .where('template_id', 'in', COMMUNITY_PLAN_IDS)
     .execute();
   for (const r of rows) {
+    if (!COMMUNITY_PLAN_IDS.includes(r.template_id)) continue;
     const list = out.get(r.user_id) ?? [];
     list.push({ from: r.joined_day, to: r.left_day });
     out.set(r.user_id, list);
