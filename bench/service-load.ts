@@ -5,8 +5,10 @@
 // through a day's routine: sign in now and then, load their trails, record
 // what is due, open the boards, send a friend request now and then, and send
 // a share of bad requests. Halfway, one PostgreSQL instance is killed with
-// kill -9 and the other serves on. It prints throughput, latencies and the
-// answers by status, then checks the stored data and fails on any mismatch.
+// kill -9 and the other serves on; the SQLite instance is killed the same way
+// when the time is up and started again on its file before the checks. It
+// prints throughput, latencies and the answers by status, then checks the
+// stored data and fails on any mismatch.
 
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -38,8 +40,10 @@ interface Deployment {
   instances: ServiceInstance[];
   readers: SeededReader[];
   cleanup(): Promise<void>;
-  killed?: { instance: string; atSeconds: number };
+  killed?: { instance: string; atSeconds: number; restarted?: boolean };
   result?: LoadResult;
+  /** SQLite: killed with kill -9 as the load ends, readers still in flight, then started again. */
+  restart?: () => Promise<void>;
 }
 
 async function postgresDeployment(url: string, hash: string, now: number): Promise<Deployment> {
@@ -78,24 +82,27 @@ async function sqliteDeployment(hash: string, now: number): Promise<Deployment> 
   // Stays open beside the instance (WAL lets both at the file) for the checks at the end.
   const database = await openDatabase({ kind: 'sqlite', path: file });
   const readers = await seedReaders(database, hash, now, READERS);
-  const instance = await ServiceInstance.start('SQLite', sharedEnv({ SQLITE_PATH: file })).catch(
-    async (e: unknown) => {
-      await database.close();
-      rmSync(dir, { recursive: true, force: true });
-      throw e;
-    },
-  );
-  return {
+  const env = sharedEnv({ SQLITE_PATH: file });
+  const instance = await ServiceInstance.start('SQLite', env).catch(async (e: unknown) => {
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
+  const d: Deployment = {
     name: 'SQLite, 1 instance',
     database,
     instances: [instance],
     readers,
+    async restart() {
+      d.instances = [await ServiceInstance.start('SQLite again', env)];
+    },
     async cleanup() {
-      await instance.stop();
+      await Promise.all(d.instances.map((i) => i.stop()));
       await database.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return d;
 }
 
 const mailDirs: string[] = [];
@@ -106,8 +113,12 @@ function sharedEnv(env: Record<string, string>): Record<string, string> {
   return { ...env, TRUST_PROXY: '1', MAIL_OUTBOX_DIR: dir };
 }
 
-/** Runs the readers of one deployment in a client process; kills the first instance halfway when asked. */
-function drive(d: Deployment, addressPrefix: number, killHalfway: boolean, t0: number) {
+/**
+ * Runs the readers of one deployment in a client process. With two instances,
+ * the first is killed halfway; with one that can restart, it is killed when
+ * the time is up, while readers are still in flight, and started again.
+ */
+async function drive(d: Deployment, addressPrefix: number, t0: number): Promise<LoadResult> {
   const child = fork(path.join(__dirname, 'lib/load-client.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -120,18 +131,29 @@ function drive(d: Deployment, addressPrefix: number, killHalfway: boolean, t0: n
     seconds: SECONDS,
     addressPrefix,
   };
-  return new Promise<LoadResult>((resolve, reject) => {
+  const kill = () => {
+    if (d.killed) return;
+    d.instances[0]!.kill();
+    d.killed = { instance: d.instances[0]!.name, atSeconds: (Date.now() - t0) / 1000 };
+  };
+  const atEnd = d.restart ? setTimeout(kill, SECONDS * 1000) : undefined;
+  const result = await new Promise<LoadResult>((resolve, reject) => {
     child.on('message', (m: ClientMessage) => {
-      if (m.type === 'halfway' && killHalfway && !d.killed) {
-        d.instances[0]!.kill();
-        d.killed = { instance: d.instances[0]!.name, atSeconds: (Date.now() - t0) / 1000 };
-      } else if (m.type === 'result') resolve(m);
+      if (m.type === 'halfway' && d.instances.length > 1) kill();
+      else if (m.type === 'result') resolve(m);
     });
     child.once('exit', (code) =>
       reject(new Error(`the load client of ${d.name} exited with ${code}`)),
     );
     child.send(plan);
   });
+  clearTimeout(atEnd);
+  if (d.restart) {
+    kill();
+    await d.restart();
+    d.killed!.restarted = true;
+  }
+  return result;
 }
 
 // ---- figures ---------------------------------------------------------------
@@ -177,7 +199,9 @@ function figures(d: Deployment): [string, string][] {
   if (d.killed)
     rows.push([
       'kill -9',
-      `${d.killed.instance} at ${d.killed.atSeconds.toFixed(1)} s; then ${fmt(r.servedAfterDown)} answers, ${r.serverErrorsAfterDown} of them 5xx`,
+      d.killed.restarted
+        ? `${d.killed.instance} at ${d.killed.atSeconds.toFixed(1)} s, then started again on its file`
+        : `${d.killed.instance} at ${d.killed.atSeconds.toFixed(1)} s; then ${fmt(r.servedAfterDown)} answers, ${r.serverErrorsAfterDown} of them 5xx`,
     ]);
   return rows;
 }
@@ -197,9 +221,7 @@ async function main(): Promise<void> {
     console.log(`Load: ${CONCURRENCY} readers at a time a deployment, ${SECONDS} s at most…`);
     const t0 = Date.now();
     const since = t0;
-    const results = await Promise.all(
-      deployments.map((d, i) => drive(d, i + 1, d.instances.length > 1, t0)),
-    );
+    const results = await Promise.all(deployments.map((d, i) => drive(d, i + 1, t0)));
     results.forEach((r, i) => (deployments[i]!.result = r));
 
     const checks: [Deployment, Check[]][] = [];
@@ -217,7 +239,7 @@ async function main(): Promise<void> {
           .map(([status, n]) => `${kind}: ${n} × ${status}`),
       );
       list.push({ label: 'no bad request gives 500', mismatches: bad5xx });
-      if (d.killed)
+      if (d.killed && !d.killed.restarted)
         list.push({
           label: 'the other instance serves on after the kill',
           mismatches:

@@ -384,7 +384,8 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
   let next = 0;
   let halfwaySent = false;
   async function lane(): Promise<void> {
-    while (next < plan.readers.length && Date.now() < deadline) {
+    // No reader starts while every instance is down.
+    while (next < plan.readers.length && Date.now() < deadline && !down.every(Boolean)) {
       const index = next++;
       result.readersStarted++;
       if (
