@@ -171,11 +171,8 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
         result.servedAfterDown++;
         if (answer.status >= 500) result.serverErrorsAfterDown++;
       }
-    } else if (
-      answer.status === 'ECONNREFUSED' ||
-      answer.status === 'ECONNRESET' ||
-      answer.status === 'EPIPE'
-    ) {
+    } else if (answer.status === 'ECONNREFUSED') {
+      // Nothing listens: like a proxy's health check, send elsewhere from now on.
       down[instance] = true;
     }
     const key = typeof answer.status === 'number' ? String(answer.status) : answer.status;
