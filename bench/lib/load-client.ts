@@ -41,7 +41,7 @@ export interface LoadResult {
   bad: Record<string, Record<string, number>>;
   attempts: { instanceId: string; day: number }[];
   acks: Ack[];
-  /** Answers from each instance after the first one was found down. */
+  /** Answers after an instance was found down, and the 5xx among them. */
   servedAfterDown: number;
   serverErrorsAfterDown: number;
   /** Per-reader tokens after the run, for the board checks. */
