@@ -6,7 +6,7 @@ import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Transaction
 import pg from 'pg';
 import { GroupCommit } from './group-commit.ts';
 import { migrations } from './migrations.ts';
-import { runOnSqliteDirectly } from './prepared.ts';
+import { runOnPostgresDirectly, runOnSqliteDirectly } from './prepared.ts';
 import type { DB } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -147,6 +147,7 @@ async function openPostgres(
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  runOnPostgresDirectly(db, pool);
   const current = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return {
     db,
