@@ -82,7 +82,7 @@ function shorten(plan: string[], keep = 5): string {
 }
 
 function verdict(ok: boolean): string {
-  return ok ? 'holds' : 'NOT MET';
+  return ok ? 'holds' : 'MISSED';
 }
 
 async function main(): Promise<void> {

@@ -13,9 +13,11 @@ import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
-import { RateLimiter } from './http/rate-limiter.ts';
+import { DatabaseRateLimiter, MemoryRateLimiter } from './http/rate-limiter.ts';
+import { SessionBroadcast } from './http/session-broadcast.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
+import { MailOutbox } from './mail/outbox.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerEnrollmentRoutes } from './routes/enrollments.ts';
 import { registerFriendRoutes } from './routes/friends.ts';
@@ -26,6 +28,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { registerProgressRoutes } from './routes/progress.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerVerseRoutes } from './routes/verses.ts';
+import { sendTemporaryPassword } from './services/accounts.ts';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -45,9 +48,14 @@ export interface AppOptions {
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
+  /** Whether this instance hears other instances' revocations (PostgreSQL); tests turn it off. */
+  sessionBroadcast?: boolean;
+  /** How often this instance looks for reset mail left unsent; 0 never (tests). */
+  mailPollMs?: number;
 }
 
 export const BODY_LIMIT = 16 * 1024;
+const MAIL_POLL_MS = 10_000;
 
 // Secrets never reach the log, whatever a serializer decides to include.
 export const LOG_REDACT = [
@@ -72,16 +80,33 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const background = options.background ?? new BackgroundWork(app.log);
+  const { database } = options;
+  const sessions = new SessionCache(clock);
   const ctx: Context = {
-    database: options.database,
-    db: options.database.db,
+    database,
+    db: database.db,
     clock,
     mailer: options.mailer ?? new MemoryMailer(),
-    limiter: new RateLimiter(clock),
-    sessions: new SessionCache(clock),
-    background: options.background ?? new BackgroundWork(app.log),
+    outbox: new MailOutbox(database, clock, background, (email) =>
+      sendTemporaryPassword(ctx, email),
+    ),
+    // Instances that share PostgreSQL share their limits; SQLite serves one process.
+    limiter:
+      database.dialect === 'postgres'
+        ? new DatabaseRateLimiter(database.db, clock, background)
+        : new MemoryRateLimiter(clock),
+    sessions,
+    broadcast: new SessionBroadcast(database, sessions, app.log),
+    background,
   };
-  app.addHook('onClose', () => ctx.background.settled());
+  if (options.sessionBroadcast ?? true) app.addHook('onReady', () => ctx.broadcast.start());
+  app.addHook('onReady', async () => ctx.outbox.start(options.mailPollMs ?? MAIL_POLL_MS));
+  app.addHook('onClose', async () => {
+    ctx.outbox.stop();
+    await ctx.broadcast.stop();
+    await ctx.background.settled();
+  });
 
   installErrorHandling(app);
 

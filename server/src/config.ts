@@ -19,6 +19,14 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value && value.trim() ? value.trim() : undefined;
 }
 
+/** Connections to PostgreSQL per instance: about the requests it has at the database at once. */
+function poolSizeFrom(value: string | undefined): number {
+  const size = Number(nonEmpty(value) ?? 10);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new Error(`PG_POOL_SIZE is not a number of connections: ${value}`);
+  return size;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -29,7 +37,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     port,
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     database: databaseUrl
-      ? { kind: 'postgres', url: databaseUrl }
+      ? { kind: 'postgres', url: databaseUrl, poolSize: poolSizeFrom(env.PG_POOL_SIZE) }
       : {
           kind: 'sqlite',
           path: nonEmpty(env.SQLITE_PATH) ?? join(SERVER_ROOT, 'data', 'fellmark.sqlite'),

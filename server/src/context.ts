@@ -6,15 +6,19 @@ import type { Clock } from './clock.ts';
 import type { AppDatabase } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { RateLimiter } from './http/rate-limiter.ts';
+import type { SessionBroadcast } from './http/session-broadcast.ts';
 import type { SessionCache } from './http/session-cache.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { MailOutbox } from './mail/outbox.ts';
 
 export interface Context {
   database: AppDatabase;
   db: Kysely<DB>;
   clock: Clock;
   mailer: Mailer;
+  outbox: MailOutbox;
   limiter: RateLimiter;
   sessions: SessionCache;
+  broadcast: SessionBroadcast;
   background: BackgroundWork;
 }

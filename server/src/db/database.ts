@@ -2,10 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { GroupCommit } from './group-commit.ts';
 import { migrations } from './migrations.ts';
-import { runOnSqliteDirectly } from './prepared.ts';
+import { runOnPostgresDirectly, runOnSqliteDirectly } from './prepared.ts';
 import type { DB } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -15,6 +16,13 @@ export interface AppDatabase {
   dialect: DialectName;
   /** PostgreSQL's schema that holds the tables. */
   schema?: string;
+  /** PostgreSQL: a connection of its own, outside the pool (for LISTEN). */
+  newClient?: () => pg.Client;
+  /**
+   * Runs `work` in a transaction. On SQLite, writes that arrive together share
+   * one (see group-commit), so `work` may run again alone if its batch fails.
+   */
+  writeTransaction<T>(work: (trx: Transaction<DB>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -107,7 +115,13 @@ function openSqlite(path: string): AppDatabase {
   const statements = withStatementCache(native);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   runOnSqliteDirectly(db, statements);
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const group = new GroupCommit(db, statements);
+  return {
+    db,
+    dialect: 'sqlite',
+    writeTransaction: (work) => group.run(work),
+    close: () => db.destroy(),
+  };
 }
 
 async function openPostgres(
@@ -133,11 +147,14 @@ async function openPostgres(
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  runOnPostgresDirectly(db, pool);
   const current = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return {
     db,
     dialect: 'postgres',
     schema: current.rows[0]?.schema ?? schema,
+    newClient: () => new pg.Client({ connectionString: url }),
+    writeTransaction: (work) => db.transaction().execute(work),
     close: () => db.destroy(),
   };
 }

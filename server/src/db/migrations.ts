@@ -1,6 +1,7 @@
 // Schema migrations, written once for both SQLite and PostgreSQL: only types
 // and constraints that the two share.
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { nameKey } from '../domain/account-rules.ts';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -188,8 +189,195 @@ const dropCreditsUserDay: Migration = {
   },
 };
 
+// Rate-limit counters shared by every instance on PostgreSQL: one row per key
+// and its current window.
+const rateLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('rate_limits').execute();
+  },
+};
+
+// Password-reset requests waiting for their mail, so that an instance that
+// stops after the answer leaves the mail for another to send.
+const mailOutbox: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('mail_outbox')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('mail_outbox_due')
+      .on('mail_outbox')
+      .column('next_attempt_at')
+      .where(sql.ref('sent_at'), 'is', null)
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('mail_outbox').execute();
+  },
+};
+
+// Name keys now fold case fully and normalise, so names that differ only in
+// their encoding count as one. Where two stored names now share a key, the
+// older account keeps it and the later one gets a key no typed name can have.
+const foldNameKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    const k = db as Kysely<{
+      users: { id: string; display_name: string; display_name_key: string; created_at: number };
+    }>;
+    const rows = await k
+      .selectFrom('users')
+      .select(['id', 'display_name', 'display_name_key'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const taken = new Set<string>();
+    const changed: { id: string; key: string }[] = [];
+    for (const row of rows) {
+      let key = nameKey(row.display_name.trim());
+      if (taken.has(key)) key = `${key}\u0001${row.id}`;
+      taken.add(key);
+      if (key !== row.display_name_key) changed.push({ id: row.id, key });
+    }
+    // Through a placeholder first, so that no update meets a key another row still holds.
+    for (const { id } of changed)
+      await k
+        .updateTable('users')
+        .set({ display_name_key: `\u0001${id}` })
+        .where('id', '=', id)
+        .execute();
+    for (const { id, key } of changed)
+      await k.updateTable('users').set({ display_name_key: key }).where('id', '=', id).execute();
+  },
+};
+
+/** The trail's state columns in the order the recording function takes them. */
+export const RECORD_STATE_COLUMNS = [
+  'joined_day',
+  'left_day',
+  'cycle',
+  'lap_start_day',
+  'cursor',
+  'completed_count',
+  'rest_grant',
+  'rest_spent',
+  'lap_done_day',
+  'bonus_paid',
+  'last_credit_day',
+  'last_credit_kind',
+  'last_read_index',
+  'last_read_day',
+  'recent_reads',
+  'recent_rests',
+  'run_start',
+  'run_end',
+  'longest_streak',
+  'points',
+  'days_read',
+] as const;
+
+/** The account's totals columns in the order the recording function takes them. */
+export const RECORD_TOTALS_COLUMNS = [
+  'points',
+  'days_read',
+  'run_start',
+  'run_end',
+  'longest_streak',
+  'last_reading_day',
+] as const;
+
+const arrayOf = (alias: string, columns: readonly string[]) =>
+  `ARRAY[${columns.map((c) => `${alias}.${c}`).join(', ')}]`;
+const assignFrom = (param: string, columns: readonly string[]) =>
+  columns.map((c, i) => `${c} = ${param}[${i + 1}]`).join(', ');
+
+// PostgreSQL: a recording's writes in one round trip. The service reads the
+// trail and the totals, applies the rules, and passes what it read with what
+// it would write; the function locks both rows and writes only if they still
+// hold what was read ('stale' otherwise, and the service decides again). The
+// board's histogram rows are touched in ascending order of points.
+const recordFunction: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql
+      .raw(
+        `CREATE FUNCTION record_credit(
+  p_enrollment_id text, p_user_id text,
+  p_seen_state integer[], p_state integer[],
+  p_seen_totals integer[], p_totals integer[],
+  p_reading_day integer, p_kind integer, p_day_index integer,
+  p_points integer, p_cycle integer, p_created_at bigint
+) RETURNS text LANGUAGE plpgsql AS $fn$
+DECLARE
+  v_from integer := p_seen_totals[1];
+  v_to integer := p_totals[1];
+BEGIN
+  PERFORM 1 FROM enrollments e JOIN users u ON u.id = e.user_id
+    WHERE e.id = p_enrollment_id AND e.user_id = p_user_id AND e.active = 1
+      AND ${arrayOf('e', RECORD_STATE_COLUMNS)} = p_seen_state
+      AND ${arrayOf('u', RECORD_TOTALS_COLUMNS)} = p_seen_totals
+    FOR UPDATE;
+  IF NOT FOUND THEN RETURN 'stale'; END IF;
+  IF p_kind IS NULL THEN
+    INSERT INTO bonuses (enrollment_id, cycle, user_id, reading_day, points, created_at)
+      VALUES (p_enrollment_id, p_cycle, p_user_id, p_reading_day, p_points, p_created_at)
+      ON CONFLICT DO NOTHING;
+  ELSE
+    INSERT INTO credits (enrollment_id, reading_day, user_id, kind, day_index, points, created_at)
+      VALUES (p_enrollment_id, p_reading_day, p_user_id, p_kind, p_day_index, p_points, p_created_at)
+      ON CONFLICT DO NOTHING;
+  END IF;
+  IF NOT FOUND THEN RETURN 'already'; END IF;
+  UPDATE enrollments SET ${assignFrom('p_state', RECORD_STATE_COLUMNS)} WHERE id = p_enrollment_id;
+  UPDATE users SET ${assignFrom('p_totals', RECORD_TOTALS_COLUMNS)} WHERE id = p_user_id;
+  IF v_from < v_to THEN
+    UPDATE board_points SET readers = readers - 1 WHERE points = v_from;
+  END IF;
+  IF v_from <> v_to THEN
+    INSERT INTO board_points (points, readers) VALUES (v_to, 1)
+      ON CONFLICT (points) DO UPDATE SET readers = board_points.readers + 1;
+  END IF;
+  IF v_from > v_to THEN
+    UPDATE board_points SET readers = readers - 1 WHERE points = v_from;
+  END IF;
+  RETURN 'recorded';
+END
+$fn$`,
+      )
+      .execute(db);
+  },
+  async down(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql
+      .raw(
+        'DROP FUNCTION record_credit(text, text, integer[], integer[], integer[], integer[], integer, integer, integer, integer, integer, bigint)',
+      )
+      .execute(db);
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_drop_credits_user_day': dropCreditsUserDay };
+    return {
+      '0001_initial': initial,
+      '0002_drop_credits_user_day': dropCreditsUserDay,
+      '0003_rate_limits': rateLimits,
+      '0004_mail_outbox': mailOutbox,
+      '0005_fold_name_keys': foldNameKeys,
+      '0006_record_function': recordFunction,
+    };
   },
 };

@@ -2,6 +2,8 @@
 // then run with fresh parameters: building and compiling a query costs more
 // than SQLite takes to answer it. The SQL is Kysely's own for the dialect, so
 // both engines run the same statement, and every value stays a bound parameter.
+// SQLite runs them straight on its connection, and PostgreSQL (outside a
+// transaction) as named statements that each connection plans once.
 import {
   markAsAbortedTransactionErrorOrThrow,
   type Compilable,
@@ -24,6 +26,8 @@ type Filler = { slot: string } | { value: unknown };
 interface Compiled {
   query: CompiledQuery;
   fillers: readonly Filler[];
+  /** Its name as a PostgreSQL prepared statement. */
+  name: string;
 }
 
 /** The part of the SQLite connection that runs a statement by its text. */
@@ -73,6 +77,28 @@ function runDirectly<R>(
   }
 }
 
+/** The part of PostgreSQL's pool that runs a named statement. */
+export interface PostgresStatements {
+  query(config: {
+    name: string;
+    text: string;
+    values: unknown[];
+  }): Promise<{ rows: unknown[]; rowCount: number | null }>;
+}
+
+const postgresByAdapter = new WeakMap<object, PostgresStatements>();
+
+/**
+ * Lets prepared statements on this PostgreSQL database run outside a
+ * transaction as named statements on the pool: each connection parses and
+ * plans one once, then only binds and runs it.
+ */
+export function runOnPostgresDirectly(db: Kysely<DB>, pool: PostgresStatements): void {
+  postgresByAdapter.set(db.getExecutor().adapter, pool);
+}
+
+let statementSerial = 0;
+
 export type Prepared<A, R> = (db: Db, args: A) => Promise<QueryResult<R>>;
 
 /**
@@ -93,7 +119,7 @@ export function prepared<A extends Record<string, unknown>, R>(
     const fillers = query.parameters.map((p): Filler =>
       p instanceof Slot ? { slot: p.name } : { value: p },
     );
-    return { query, fillers };
+    return { query, fillers, name: `fellmark_${++statementSerial}` };
   }
 
   return (db, args) => {
@@ -117,6 +143,15 @@ export function prepared<A extends Record<string, unknown>, R>(
       } catch (error) {
         return Promise.reject(error as Error);
       }
+    }
+    const pool = postgresByAdapter.get(adapter);
+    if (pool && !db.isTransaction) {
+      return pool
+        .query({ name: compiled.name, text: compiled.query.sql, values: parameters })
+        .then(({ rows, rowCount }) => ({
+          rows: rows as R[],
+          ...(rowCount === null ? {} : { numAffectedRows: BigInt(rowCount) }),
+        }));
     }
     return db.executeQuery<R>({ ...compiled.query, parameters } as CompiledQuery<R>);
   };

@@ -107,6 +107,23 @@ export interface SupportMessagesTable {
   created_at: number;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  /** The start of the window the hits count in. */
+  window_start: number;
+  hits: number;
+}
+
+export interface MailOutboxTable {
+  id: string;
+  /** Where a temporary password is to be sent, if the address has an account. */
+  email: string;
+  created_at: number;
+  attempts: number;
+  next_attempt_at: number;
+  sent_at: number | null;
+}
+
 export interface DB {
   users: UsersTable;
   board_points: BoardPointsTable;
@@ -117,4 +134,6 @@ export interface DB {
   bonuses: BonusesTable;
   friendships: FriendshipsTable;
   support_messages: SupportMessagesTable;
+  rate_limits: RateLimitsTable;
+  mail_outbox: MailOutboxTable;
 }

@@ -1,5 +1,6 @@
 // Every error leaves the service as {"error": "..."} in plain words.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { TEXT_PATTERNS } from './text-patterns.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -54,6 +55,10 @@ export function describeValidation(
     }
     case 'maxLength':
       return `"${field}" is too long`;
+    case 'pattern':
+      if (TEXT_PATTERNS.includes(String(issue.params.pattern)))
+        return `"${field}" must not contain control characters`;
+      return `"${field}" is not valid`;
     default:
       return `"${field}" is not valid`;
   }

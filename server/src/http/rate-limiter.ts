@@ -1,6 +1,12 @@
-// Sliding-window counters kept in memory, on the service's own clock so that
-// tests can move time. A restart forgets them, which errs on the reader's side.
+// Rate limits, on the service's own clock so that tests can move time. One
+// process alone keeps its counters in memory (a restart forgets them, which
+// errs on the reader's side); instances sharing PostgreSQL keep them there, so
+// that N instances allow the limit once, not N times.
+import { createHash } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import type { BackgroundWork } from '../background.ts';
 import type { Clock } from '../clock.ts';
+import type { DB } from '../db/schema.ts';
 import { HttpError } from './errors.ts';
 
 export interface Limit {
@@ -13,7 +19,9 @@ const HOUR = 60 * MINUTE;
 
 export const LIMITS = {
   loginPerAddress: { max: 10, windowMs: MINUTE },
-  loginFailuresPerAccount: { max: 100, windowMs: HOUR },
+  // Per account and address together: a guesser is held back, and the owner
+  // signing in from elsewhere is not.
+  loginFailuresPerAccountAddress: { max: 5, windowMs: 15 * MINUTE },
   registerPerAddress: { max: 5, windowMs: HOUR },
   forgotPerAddress: { max: 5, windowMs: HOUR },
   forgotPerEmail: { max: 3, windowMs: HOUR },
@@ -21,11 +29,24 @@ export const LIMITS = {
   supportPerAccount: { max: 10, windowMs: HOUR },
 } as const satisfies Record<string, Limit>;
 
+const LONGEST_WINDOW_MS = HOUR;
+
 export const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
+
+export interface RateLimiter {
+  /**
+   * Counts one attempt, or throws 429 when the key has used up its limit.
+   * Checking and counting are one step, so parallel requests cannot overshoot.
+   */
+  take(key: string, limit: Limit, message?: string): Promise<void>;
+  /** Gives back an attempt taken a moment ago that turned out not to count (a right password). */
+  giveBack(key: string, limit: Limit): Promise<void>;
+}
 
 const SWEEP_AT = 10_000;
 
-export class RateLimiter {
+/** Sliding windows in this process. */
+export class MemoryRateLimiter implements RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(private readonly clock: Clock) {}
@@ -38,28 +59,88 @@ export class RateLimiter {
     return list;
   }
 
-  /** True while the key is below its limit. */
-  allows(key: string, limit: Limit): boolean {
-    return this.recent(key, limit).length < limit.max;
-  }
-
-  note(key: string, limit: Limit): void {
+  async take(key: string, limit: Limit, message = TOO_MANY): Promise<void> {
     const list = this.recent(key, limit);
+    if (list.length >= limit.max) throw new HttpError(429, message);
     list.push(this.clock());
     this.hits.set(key, list);
     if (this.hits.size > SWEEP_AT) this.sweep();
   }
 
-  /** Counts one attempt, or throws 429 when the key has used up its limit. */
-  take(key: string, limit: Limit): void {
-    if (!this.allows(key, limit)) throw new HttpError(429, TOO_MANY);
-    this.note(key, limit);
+  async giveBack(key: string, limit: Limit): Promise<void> {
+    const list = this.recent(key, limit);
+    list.pop();
+    if (list.length === 0) this.hits.delete(key);
   }
 
   private sweep(): void {
-    const since = this.clock() - HOUR;
+    const since = this.clock() - LONGEST_WINDOW_MS;
     for (const [key, list] of this.hits) {
       if ((list[list.length - 1] ?? 0) <= since) this.hits.delete(key);
     }
+  }
+}
+
+const SWEEP_EVERY_MS = 10 * MINUTE;
+
+/**
+ * Fixed windows in the database, one statement per check: the row of the key
+ * is counted up, or restarted when its window has passed. Keys are stored as
+ * digests, so the table holds no addresses or emails.
+ */
+export class DatabaseRateLimiter implements RateLimiter {
+  private lastSweep: number;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly clock: Clock,
+    private readonly background: BackgroundWork,
+  ) {
+    this.lastSweep = clock();
+  }
+
+  private static digest(key: string): string {
+    return createHash('sha256').update(key).digest('hex');
+  }
+
+  private windowOf(limit: Limit): number {
+    const now = this.clock();
+    return now - (now % limit.windowMs);
+  }
+
+  async take(key: string, limit: Limit, message = TOO_MANY): Promise<void> {
+    const start = this.windowOf(limit);
+    const { rows } = await sql<{ hits: number }>`
+      insert into rate_limits (key, window_start, hits)
+      values (${DatabaseRateLimiter.digest(key)}, ${start}, 1)
+      on conflict (key) do update set
+        hits = case when rate_limits.window_start = excluded.window_start
+                    then rate_limits.hits + 1 else 1 end,
+        window_start = excluded.window_start
+      returning hits`.execute(this.db);
+    this.sweepNowAndThen();
+    if (Number(rows[0]?.hits) > limit.max) throw new HttpError(429, message);
+  }
+
+  async giveBack(key: string, limit: Limit): Promise<void> {
+    await this.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('key', '=', DatabaseRateLimiter.digest(key))
+      .where('window_start', '=', this.windowOf(limit))
+      .where('hits', '>', 0)
+      .execute();
+  }
+
+  private sweepNowAndThen(): void {
+    const now = this.clock();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    this.background.run('rate-limit sweep', async () => {
+      await this.db
+        .deleteFrom('rate_limits')
+        .where('window_start', '<', now - 2 * LONGEST_WINDOW_MS)
+        .execute();
+    });
   }
 }

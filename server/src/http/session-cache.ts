@@ -2,8 +2,9 @@
 // requests costs one token query rather than one each. An entry lives a short
 // while only; everything that revokes or changes a session in this process
 // (password change, a new time-zone offset) forgets the account's entries, and
-// a token past its expiry is never answered from here. Another instance of the
-// service sharing the database learns of a revocation within SESSION_CACHE_TTL_MS.
+// a token past its expiry is never answered from here. Instances sharing
+// PostgreSQL hear of each other's revocations (session-broadcast); should that
+// fail, SESSION_CACHE_TTL_MS bounds how long a revoked token still passes.
 import type { Clock } from '../clock.ts';
 
 export const SESSION_CACHE_TTL_MS = 30_000;
@@ -62,6 +63,13 @@ export class SessionCache {
     this.generation++;
     for (const hash of this.hashesByUser.get(userId) ?? []) this.entries.delete(hash);
     this.hashesByUser.delete(userId);
+  }
+
+  /** Forgets every session, when revocations may have been missed. */
+  forgetAll(): void {
+    this.generation++;
+    this.entries.clear();
+    this.hashesByUser.clear();
   }
 
   private drop(hash: string, userId: string): void {

@@ -346,6 +346,15 @@ for (const backend of backends()) {
           ['APOLLOS', 409, { error: AccountMessages.nameTaken }],
           ['aquila OF pontus', 200, { displayName: 'aquila OF pontus' }],
           ['x'.repeat(40), 200, { displayName: 'x'.repeat(40) }],
+          ['\u200B\u200B\uFEFF', 400, { error: AccountMessages.emptyName }],
+          ['\u00A0\u3000Aquila\u200B\u2060 ', 200, { displayName: 'Aquila' }],
+          ['Aq\u202Euila', 400, { error: AccountMessages.badNameCharacters }],
+          ['Aq\u2066uila\u2069', 400, { error: AccountMessages.badNameCharacters }],
+          ['Aq\uD800uila', 400, { error: AccountMessages.badNameCharacters }],
+          ['Aquila\nof Pontus', 400, { error: AccountMessages.badNameCharacters }],
+          ['Apollo\u0301s', 200, { displayName: 'Apoll\u00F3s' }],
+          ['Zoe\u0308', 200, { displayName: 'Zo\u00EB' }],
+          ['A 👨‍👩‍👧 family', 200, { displayName: 'A 👨‍👩‍👧 family' }],
         ];
         for (const [displayName, status, answer] of cases) {
           const res = await h.call('POST', '/v1/profile', {
@@ -354,6 +363,28 @@ for (const backend of backends()) {
           });
           assert.deepEqual([res.statusCode, res.json()], [status, answer], displayName);
         }
+      });
+
+      it('counts names alike after normalising and folding case', async () => {
+        await h.register('Zoë Straße');
+        const reader = await h.register('Renamer');
+        for (const taken of ['ZOE\u0308 STRASSE', 'zoë strasse', 'Zoe\u0308 Straße']) {
+          const res = await h.call('POST', '/v1/profile', {
+            token: reader.token,
+            body: { displayName: taken },
+          });
+          assert.deepEqual(
+            [res.statusCode, res.json()],
+            [409, { error: AccountMessages.nameTaken }],
+            taken,
+          );
+        }
+        const clash = await register({
+          email: 'zoe@example.org',
+          password: 'password1',
+          displayName: 'ZOË STRASSE',
+        });
+        assert.deepEqual([clash.statusCode, clash.json().error], [409, AccountMessages.nameTaken]);
       });
     });
   });

@@ -5,7 +5,7 @@ import type { Context } from '../context.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { authenticate, noStore, sessionOf } from '../http/auth.ts';
 import { LIMITS } from '../http/rate-limiter.ts';
-import { offsetFrom } from '../http/wire.ts';
+import { NameText, offsetFrom, PasswordText, Text } from '../http/wire.ts';
 import {
   accountJson,
   changePassword,
@@ -16,7 +16,6 @@ import {
 } from '../services/accounts.ts';
 
 // Lengths are checked by the account rules; these bounds only stop absurd bodies.
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export function registerAuthRoutes(app: App, ctx: Context): void {
   app.post(
@@ -25,15 +24,15 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
       schema: {
         body: Type.Object({
           email: Text(1000),
-          password: Text(1000),
-          displayName: Type.Optional(Text(1000)),
+          password: PasswordText(1000),
+          displayName: Type.Optional(NameText),
           platform: Type.Optional(Text(40)),
         }),
       },
     },
     async (request, reply) => {
       noStore(reply);
-      ctx.limiter.take(`register:ip:${request.ip}`, LIMITS.registerPerAddress);
+      await ctx.limiter.take(`register:ip:${request.ip}`, LIMITS.registerPerAddress);
       const account = await register(ctx, {
         ...request.body,
         displayName: request.body.displayName ?? '',
@@ -48,7 +47,7 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
       schema: {
         body: Type.Object({
           email: Text(1000),
-          password: Text(1000),
+          password: PasswordText(1000),
           platform: Type.Optional(Text(40)),
           tzOffsetMinutes: Type.Optional(Type.Integer()),
         }),
@@ -67,7 +66,7 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
     '/v1/auth/forgot',
     { schema: { body: Type.Object({ email: Text(1000) }) } },
     async (request) => {
-      forgot(ctx, request.body.email, request.ip);
+      await forgot(ctx, request.body.email, request.ip);
       return {};
     },
   );
@@ -76,7 +75,9 @@ export function registerAuthRoutes(app: App, ctx: Context): void {
     '/v1/auth/password',
     {
       onRequest: authenticate(ctx),
-      schema: { body: Type.Object({ currentPassword: Text(1000), newPassword: Text(1000) }) },
+      schema: {
+        body: Type.Object({ currentPassword: PasswordText(1000), newPassword: PasswordText(1000) }),
+      },
     },
     async (request) => {
       await changePassword(

@@ -4,7 +4,7 @@ import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
-import { IdText, IntegerText, intFrom, offsetFrom, TzQuery } from '../http/wire.ts';
+import { IdText, IntegerText, intFrom, offsetFrom, Text, TzQuery } from '../http/wire.ts';
 import { SnapshotAnswer } from '../services/trail-json.ts';
 import { calendar, enroll, leave, snapshot } from '../services/trails.ts';
 
@@ -30,7 +30,7 @@ export function registerEnrollmentRoutes(app: App, ctx: Context): void {
       onRequest: authenticate(ctx),
       schema: {
         body: Type.Object({
-          templateId: Type.String({ maxLength: 64 }),
+          templateId: Text(64),
           tzOffsetMinutes: Type.Optional(Type.Integer()),
         }),
       },

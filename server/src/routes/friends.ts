@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf } from '../http/auth.ts';
-import { IdText } from '../http/wire.ts';
+import { IdText, Text } from '../http/wire.ts';
 import { friendList, remove, respond, sendRequest } from '../services/friends.ts';
 
 export function registerFriendRoutes(app: App, ctx: Context): void {
@@ -15,7 +15,7 @@ export function registerFriendRoutes(app: App, ctx: Context): void {
     '/v1/friends',
     {
       onRequest: authenticate(ctx),
-      schema: { body: Type.Object({ friendCode: Type.String({ maxLength: 100 }) }) },
+      schema: { body: Type.Object({ friendCode: Text(100) }) },
     },
     async (request) => ({
       status: await sendRequest(ctx, sessionOf(request).userId, request.body.friendCode),

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
-import { IntegerText, offsetFrom } from '../http/wire.ts';
+import { IntegerText, offsetFrom, Text } from '../http/wire.ts';
 import { accountBoard, trailBoard } from '../services/leaderboards.ts';
 
 // No scope asks for the global board.
@@ -30,7 +30,7 @@ export function registerLeaderboardRoutes(app: App, ctx: Context): void {
       schema: {
         querystring: Type.Object({
           tz: Type.Optional(IntegerText),
-          templateId: Type.String({ maxLength: 64 }),
+          templateId: Text(64),
           scope: ScopeText,
         }),
       },

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf } from '../http/auth.ts';
+import { NameText } from '../http/wire.ts';
 import { rename } from '../services/accounts.ts';
 
 export function registerProfileRoutes(app: App, ctx: Context): void {
@@ -10,7 +11,7 @@ export function registerProfileRoutes(app: App, ctx: Context): void {
     '/v1/profile',
     {
       onRequest: authenticate(ctx),
-      schema: { body: Type.Object({ displayName: Type.String({ maxLength: 1000 }) }) },
+      schema: { body: Type.Object({ displayName: NameText }) },
     },
     async (request) => ({
       displayName: await rename(ctx, sessionOf(request).userId, request.body.displayName),

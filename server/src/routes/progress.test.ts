@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { epochDayOf } from '@fellmark/reading/reading-day';
+import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
+import { STATE_COLUMNS } from '../store/enrollments.ts';
+import { TOTALS_COLUMNS } from '../store/users.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 
 for (const backend of backends()) {
@@ -45,12 +48,15 @@ for (const backend of backends()) {
         assert.equal(trails.trails['gospels-30'].points, 10);
       });
 
-      it('credits a double tap once', async () => {
+      it('credits 20 parallel duplicates once', async () => {
         const id = await h.enroll(ann, 'gospels-30');
         const answers = await Promise.all(
-          [0, 1, 2].map(() => h.record(ann, id, 'gospels-30', 0, 0)),
+          Array.from({ length: 20 }, () => h.record(ann, id, 'gospels-30', 0, 0)),
         );
-        assert.deepEqual(answers.map((a) => a.json().recorded).sort(), [false, false, true]);
+        assert.deepEqual(
+          answers.map((a) => [a.statusCode, a.json().recorded]).sort(),
+          [[200, true], ...Array.from({ length: 19 }, () => [200, false])].sort(),
+        );
         const credits = await h.database.db
           .selectFrom('credits')
           .selectAll()
@@ -59,6 +65,40 @@ for (const backend of backends()) {
         assert.equal(credits.length, 1);
         const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
         assert.equal(me.stats.points, 10);
+      });
+
+      it('adds up parallel readings of several trails of one reader', async () => {
+        const trails = ['gospels-30', 'psalms-proverbs', 'new-testament-90', 'bible-in-a-year'];
+        const ids = await Promise.all(trails.map((t) => h.enroll(ann, t)));
+        const cursors = await Promise.all(
+          ids.map(async (id) => (await h.trail(ann, id)).dayIndexCursor),
+        );
+        const answers = await Promise.all(
+          trails.map((t, i) => h.record(ann, ids[i]!, t, cursors[i]!, 0)),
+        );
+        assert.deepEqual(
+          answers.map((a) => a.json()),
+          trails.map(() => ({ recorded: true, pointsAwarded: 10 })),
+        );
+        const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+        assert.deepEqual([me.stats.points, me.stats.totalDays, me.stats.currentStreak], [40, 1, 1]);
+        // The board's histogram moved with the points.
+        const histogram = await h.database.db
+          .selectFrom('board_points')
+          .select(['points', 'readers'])
+          .where('readers', '>', 0)
+          .orderBy('points')
+          .execute();
+        const counted = await h.database.db
+          .selectFrom('users')
+          .select((eb) => ['points', eb.fn.countAll<number>().as('readers')])
+          .groupBy('points')
+          .orderBy('points')
+          .execute();
+        assert.deepEqual(
+          histogram.map((r) => [r.points, Number(r.readers)]),
+          counted.map((r) => [r.points, Number(r.readers)]),
+        );
       });
 
       it('counts a day read on two trails once towards the days read', async () => {
@@ -258,3 +298,8 @@ for (const backend of backends()) {
     });
   });
 }
+
+it("PostgreSQL's recording function writes every column of the state and the totals", () => {
+  assert.deepEqual([...RECORD_STATE_COLUMNS].sort(), [...STATE_COLUMNS].sort());
+  assert.deepEqual([...RECORD_TOTALS_COLUMNS].sort(), [...TOTALS_COLUMNS].sort());
+});

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../app.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
-import { IdText, offsetFrom } from '../http/wire.ts';
+import { IdText, offsetFrom, Text } from '../http/wire.ts';
 import { record } from '../services/recording.ts';
 
 export function registerProgressRoutes(app: App, ctx: Context): void {
@@ -14,7 +14,7 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
       schema: {
         body: Type.Object({
           instanceId: IdText,
-          templateId: Type.String({ maxLength: 64 }),
+          templateId: Text(64),
           dayIndex: Type.Integer(),
           kind: Type.Integer(),
           tzOffsetMinutes: Type.Optional(Type.Integer()),

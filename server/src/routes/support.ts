@@ -6,6 +6,7 @@ import type { Context } from '../context.ts';
 import { authenticate, sessionOf } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
 import { LIMITS } from '../http/rate-limiter.ts';
+import { MessageText, Text } from '../http/wire.ts';
 
 export const SUPPORT_CATEGORIES = ['Bug', 'Feedback', 'Question', 'Other'] as const;
 export const MIN_SUPPORT_MESSAGE = 10;
@@ -18,10 +19,10 @@ export function registerSupportRoutes(app: App, ctx: Context): void {
       onRequest: authenticate(ctx),
       schema: {
         body: Type.Object({
-          category: Type.String({ maxLength: 40 }),
-          message: Type.String({ maxLength: 10_000 }),
-          appVersion: Type.Optional(Type.String({ maxLength: 40 })),
-          platform: Type.Optional(Type.String({ maxLength: 40 })),
+          category: Text(40),
+          message: MessageText(10_000),
+          appVersion: Type.Optional(Text(40)),
+          platform: Type.Optional(Text(40)),
         }),
       },
     },
@@ -35,7 +36,7 @@ export function registerSupportRoutes(app: App, ctx: Context): void {
       if (message.length < MIN_SUPPORT_MESSAGE || message.length > MAX_SUPPORT_MESSAGE) {
         throw badRequest(`Write ${MIN_SUPPORT_MESSAGE} to ${MAX_SUPPORT_MESSAGE} characters`);
       }
-      ctx.limiter.take(`support:${userId}`, LIMITS.supportPerAccount);
+      await ctx.limiter.take(`support:${userId}`, LIMITS.supportPerAccount);
       await ctx.db
         .insertInto('support_messages')
         .values({

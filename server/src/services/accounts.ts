@@ -37,6 +37,7 @@ import {
 } from '../store/users.ts';
 
 const DAY_MS = 86_400_000;
+const TOO_MANY_FAILURES = 'Too many failed sign-ins. Please wait a while and try again.';
 export const TOKEN_LIFETIME_MS = 365 * DAY_MS;
 export const TEMP_PASSWORD_LIFETIME_MS = 60 * 60_000;
 
@@ -152,12 +153,12 @@ export interface LoginInput {
 }
 
 export async function login(ctx: Context, input: LoginInput, address: string) {
-  ctx.limiter.take(`login:ip:${address}`, LIMITS.loginPerAddress);
+  await ctx.limiter.take(`login:ip:${address}`, LIMITS.loginPerAddress);
   const email = normaliseEmail(input.email) ?? input.email.trim().toLowerCase();
-  const failuresKey = `login:fail:${email}`;
-  if (!ctx.limiter.allows(failuresKey, LIMITS.loginFailuresPerAccount)) {
-    throw new HttpError(429, 'Too many failed sign-ins for this account. Please try again later.');
-  }
+  // Each attempt takes a place before the password is checked, so parallel
+  // guesses cannot all pass; a right password gives its place back.
+  const failuresKey = `login:fail:${address}:${email}`;
+  await ctx.limiter.take(failuresKey, LIMITS.loginFailuresPerAccountAddress, TOO_MANY_FAILURES);
   const user = await findUserByEmail(ctx.db, email);
   let tempId: string | null = null;
   let ok = false;
@@ -169,10 +170,8 @@ export async function login(ctx: Context, input: LoginInput, address: string) {
     tempId = await consumeTemporaryPassword(ctx, user.id, input.password);
     ok = tempId !== null;
   }
-  if (!user || !ok) {
-    ctx.limiter.note(failuresKey, LIMITS.loginFailuresPerAccount);
-    throw new HttpError(401, AccountMessages.wrongLogin);
-  }
+  if (!user || !ok) throw new HttpError(401, AccountMessages.wrongLogin);
+  await ctx.limiter.giveBack(failuresKey, LIMITS.loginFailuresPerAccountAddress);
   if (input.tzOffsetMinutes !== undefined && input.tzOffsetMinutes !== user.tz_offset) {
     await rememberOffset(ctx.db, user.id, input.tzOffsetMinutes);
     ctx.sessions.forgetUser(user.id);
@@ -211,17 +210,20 @@ async function consumeTemporaryPassword(
 
 /**
  * Takes a reset request. The answer is the same whether or not the account
- * exists, and the temporary password is made and mailed after it.
+ * exists, and costs the same: the request is stored for the outbox either way,
+ * and the temporary password is made and mailed after the answer.
  */
-export function forgot(ctx: Context, rawEmail: string, address: string): void {
-  ctx.limiter.take(`forgot:ip:${address}`, LIMITS.forgotPerAddress);
+export async function forgot(ctx: Context, rawEmail: string, address: string): Promise<void> {
+  await ctx.limiter.take(`forgot:ip:${address}`, LIMITS.forgotPerAddress);
   const email = normaliseEmail(rawEmail);
   if (!email) return;
-  ctx.limiter.take(`forgot:email:${email}`, LIMITS.forgotPerEmail);
-  ctx.background.run('temporary password', () => sendTemporaryPassword(ctx, email));
+  await ctx.limiter.take(`forgot:email:${email}`, LIMITS.forgotPerEmail);
+  await ctx.outbox.enqueue(email);
+  ctx.outbox.kick();
 }
 
-async function sendTemporaryPassword(ctx: Context, email: string): Promise<void> {
+/** Delivers a stored reset request: nothing when the address has no account. */
+export async function sendTemporaryPassword(ctx: Context, email: string): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const temporary = newTemporaryPassword();
@@ -292,8 +294,10 @@ export async function changePassword(
       .where('token_hash', '=', session.tokenHash)
       .execute();
     await trx.deleteFrom('temp_passwords').where('user_id', '=', user.id).execute();
+    await ctx.broadcast.announce(trx, user.id);
   });
-  // The other tokens are gone and this one no longer carries the temporary password.
+  // The other tokens are gone and this one no longer carries the temporary password;
+  // other instances hear it from the broadcast.
   ctx.sessions.forgetUser(user.id);
 }
 

@@ -26,7 +26,7 @@ export async function sendRequest(
   userId: string,
   rawCode: string,
 ): Promise<RequestOutcome> {
-  ctx.limiter.take(`friends:${userId}`, LIMITS.friendRequestsPerAccount);
+  await ctx.limiter.take(`friends:${userId}`, LIMITS.friendRequestsPerAccount);
   const code = normaliseFriendCode(rawCode);
   const other = code
     ? await ctx.db

@@ -1,12 +1,17 @@
-// Recording a day, a rest day or a lap bonus: one transaction per request.
-import type { Insertable, Transaction } from 'kysely';
+// Recording a day, a rest day or a lap bonus. The rules decide from the trail
+// and the account's totals; the writes then land together or not at all. On
+// SQLite they run in a transaction that holds the database (shared with the
+// writes that arrive at the same moment). On PostgreSQL the state is read, and
+// one function call writes everything if the rows still hold what was read.
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { Context } from '../context.ts';
 import { isUniqueViolation } from '../db/database.ts';
+import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
 import { prepared } from '../db/prepared.ts';
-import type { CreditsTable, DB } from '../db/schema.ts';
+import type { BonusesTable, CreditsTable, DB } from '../db/schema.ts';
 import { planById } from '../domain/plan-catalogue.ts';
 import { isFixedRestDay, NO_FIXED_DAYS } from '../domain/fixed-days.ts';
-import { applyCredit } from '../domain/reading-stats.ts';
+import { applyCredit, type Totals } from '../domain/reading-stats.ts';
 import { mayMeetFixedDays } from '../domain/streak.ts';
 import {
   claimLapBonus,
@@ -14,18 +19,21 @@ import {
   spendRestDay,
   type RecordDecision,
 } from '../domain/trail-record.ts';
-import { CreditKind, settle } from '../domain/trail-state.ts';
+import { CreditKind, settle, type TrailState } from '../domain/trail-state.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import {
   accountFixedDays,
-  lockRecordingTarget,
+  readRecordingTarget,
   saveState,
+  stateColumns,
   stateOf,
   wasReadOn,
-  type RecordingAccount,
+  type RecordingTarget,
 } from '../store/enrollments.ts';
-import { moveOnBoard, saveTotals, totalsOf } from '../store/users.ts';
+import { moveOnBoard, saveTotals, totalsColumns, totalsOf } from '../store/users.ts';
 import { TrailMessages } from './trails.ts';
+
+type Db = Kysely<DB> | Transaction<DB>;
 
 export interface RecordRequest {
   instanceId: string;
@@ -43,7 +51,24 @@ const NOT_RECORDED: RecordAnswer = { recorded: false, pointsAwarded: 0 };
 
 export const UNKNOWN_KIND = 'Unknown kind of credit';
 
+/**
+ * How often PostgreSQL's optimistic write may find the rows changed since they
+ * were read before the recording takes the rows' locks instead.
+ */
+const OPTIMISTIC_TRIES = 4;
+
 type CreditRow = Required<Insertable<CreditsTable>>;
+type BonusRow = Required<Insertable<BonusesTable>>;
+
+/** What a recording writes. */
+interface Writes {
+  before: { state: TrailState; totals: Totals };
+  credit: CreditRow | null;
+  bonus: BonusRow | null;
+  state: TrailState;
+  totals: Totals;
+  answer: RecordAnswer;
+}
 
 const insertCredit = prepared((db, a: CreditRow) =>
   db.insertInto('credits').values({
@@ -57,16 +82,195 @@ const insertCredit = prepared((db, a: CreditRow) =>
   }),
 );
 
+const insertBonus = prepared((db, a: BonusRow) =>
+  db.insertInto('bonuses').values({
+    enrollment_id: a.enrollment_id,
+    cycle: a.cycle,
+    user_id: a.user_id,
+    reading_day: a.reading_day,
+    points: a.points,
+    created_at: a.created_at,
+  }),
+);
+
 /** The last day read on any trail tells whether today was read already, unless the offset moved back a day. */
-async function isFirstReadOfDay(
-  trx: Transaction<DB>,
-  user: RecordingAccount,
-  today: number,
-): Promise<boolean> {
-  const last = user.last_reading_day;
+async function isFirstReadOfDay(db: Db, userId: string, last: number | null, today: number) {
   if (last === null || last < today) return true;
   if (last === today) return false;
-  return !(await wasReadOn(trx, user.id, today));
+  return !(await wasReadOn(db, userId, today));
+}
+
+/** Applies the rules to the state read; the reads it needs beyond it go to `db`. */
+async function decide(
+  ctx: Context,
+  db: Db,
+  target: RecordingTarget | undefined,
+  userId: string,
+  req: RecordRequest,
+  today: number,
+): Promise<Writes | RecordAnswer> {
+  const plan =
+    target && target.trail.template_id === req.templateId
+      ? planById(target.trail.template_id)
+      : undefined;
+  if (!target || !plan) throw notFound(TrailMessages.notFound);
+  const { trail: row, account: user } = target;
+
+  const read = stateOf(row);
+  const state = settle(plan, read, today);
+  let decision: RecordDecision;
+  if (req.kind === CreditKind.completed) decision = recordReading(plan, state, today, req.dayIndex);
+  else if (req.kind === CreditKind.restDay)
+    decision = spendRestDay(plan, state, today, user.points);
+  else decision = claimLapBonus(plan, state);
+
+  if (decision.outcome === 'already') return NOT_RECORDED;
+  if (decision.outcome === 'refused') throw conflict(decision.message);
+
+  const now = ctx.clock();
+  const before = totalsOf(user);
+  const firstReadOfDay =
+    decision.credit?.kind === CreditKind.completed &&
+    (await isFirstReadOfDay(db, userId, user.last_reading_day, today));
+  const fixed =
+    decision.credit && mayMeetFixedDays(before.run, today, isFixedRestDay)
+      ? await accountFixedDays(db, userId)
+      : NO_FIXED_DAYS;
+  const totals = applyCredit(
+    before,
+    {
+      day: today,
+      kind: decision.credit?.kind ?? null,
+      pointsDelta: decision.pointsDelta,
+      firstReadOfDay,
+    },
+    fixed,
+  );
+  return {
+    before: { state: read, totals: before },
+    credit: decision.credit && {
+      enrollment_id: row.id,
+      reading_day: today,
+      user_id: userId,
+      kind: decision.credit.kind,
+      day_index: decision.credit.dayIndex,
+      points: decision.pointsDelta,
+      created_at: now,
+    },
+    bonus: decision.credit
+      ? null
+      : {
+          enrollment_id: row.id,
+          cycle: state.cycle,
+          user_id: userId,
+          reading_day: today,
+          points: decision.pointsDelta,
+          created_at: now,
+        },
+    state: decision.state,
+    totals,
+    answer: { recorded: true, pointsAwarded: decision.pointsAwarded },
+  };
+}
+
+const isWrites = (d: Writes | RecordAnswer): d is Writes => 'state' in d;
+
+/** Reads the rows under their locks and writes statement by statement, in the transaction given. */
+async function recordLocked(
+  ctx: Context,
+  trx: Transaction<DB>,
+  userId: string,
+  req: RecordRequest,
+  today: number,
+): Promise<RecordAnswer> {
+  const target = await readRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId, {
+    lock: true,
+  });
+  const d = await decide(ctx, trx, target, userId, req, today);
+  if (!isWrites(d)) return d;
+  if (d.credit) await insertCredit(trx, d.credit);
+  if (d.bonus) await insertBonus(trx, d.bonus);
+  await saveState(trx, req.instanceId, d.state);
+  await saveTotals(trx, userId, d.totals);
+  await moveOnBoard(trx, d.before.totals.points, d.totals.points);
+  return d.answer;
+}
+
+const stateArray = (s: TrailState) => {
+  const columns = stateColumns(s);
+  return RECORD_STATE_COLUMNS.map((c) => columns[c]);
+};
+const totalsArray = (t: Totals) => {
+  const columns = totalsColumns(t);
+  return RECORD_TOTALS_COLUMNS.map((c) => columns[c]);
+};
+
+const callRecordFunction = prepared(
+  (
+    db,
+    a: {
+      enrollmentId: string;
+      userId: string;
+      seenState: unknown[];
+      state: unknown[];
+      seenTotals: unknown[];
+      totals: unknown[];
+      day: number;
+      kind: number | null;
+      dayIndex: number | null;
+      points: number;
+      cycle: number | null;
+      at: number;
+    },
+  ) =>
+    db.selectNoFrom(
+      sql<string>`record_credit(${a.enrollmentId}, ${a.userId},
+        ${a.seenState}::integer[], ${a.state}::integer[],
+        ${a.seenTotals}::integer[], ${a.totals}::integer[],
+        ${a.day}, ${a.kind}::integer, ${a.dayIndex}::integer,
+        ${a.points}, ${a.cycle}::integer, ${a.at})`.as('outcome'),
+    ),
+);
+
+/** One call of the function the migrations create: 'recorded', 'already' or 'stale'. */
+async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Promise<string> {
+  const row = d.credit ?? d.bonus!;
+  const result = await callRecordFunction(db, {
+    enrollmentId: row.enrollment_id,
+    userId,
+    seenState: stateArray(d.before.state),
+    state: stateArray(d.state),
+    seenTotals: totalsArray(d.before.totals),
+    totals: totalsArray(d.totals),
+    day: row.reading_day,
+    kind: d.credit?.kind ?? null,
+    dayIndex: d.credit?.day_index ?? null,
+    points: row.points,
+    cycle: d.bonus?.cycle ?? null,
+    at: row.created_at,
+  });
+  return result.rows[0]!.outcome;
+}
+
+/** PostgreSQL: a plain read, then one round trip that writes only over the state read. */
+async function recordOptimistically(
+  ctx: Context,
+  userId: string,
+  req: RecordRequest,
+  today: number,
+): Promise<RecordAnswer> {
+  for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
+    const target = await readRecordingTarget(ctx.db, 'postgres', userId, req.instanceId, {
+      lock: false,
+    });
+    const d = await decide(ctx, ctx.db, target, userId, req, today);
+    if (!isWrites(d)) return d;
+    const outcome = await writeIfUnchanged(ctx.db, userId, d);
+    if (outcome === 'recorded') return d.answer;
+    if (outcome === 'already') return NOT_RECORDED;
+    // 'stale': another request of this reader wrote meanwhile; decide again on what it left.
+  }
+  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, today));
 }
 
 export async function record(
@@ -83,74 +287,9 @@ export async function record(
     throw badRequest(UNKNOWN_KIND);
   }
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
-      const target = await lockRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId);
-      const plan =
-        target && target.trail.template_id === req.templateId
-          ? planById(target.trail.template_id)
-          : undefined;
-      if (!target || !plan) throw notFound(TrailMessages.notFound);
-      const { trail: row, account: user } = target;
-
-      const state = settle(plan, stateOf(row), today);
-      let decision: RecordDecision;
-      if (req.kind === CreditKind.completed)
-        decision = recordReading(plan, state, today, req.dayIndex);
-      else if (req.kind === CreditKind.restDay)
-        decision = spendRestDay(plan, state, today, user.points);
-      else decision = claimLapBonus(plan, state);
-
-      if (decision.outcome === 'already') return NOT_RECORDED;
-      if (decision.outcome === 'refused') throw conflict(decision.message);
-
-      const now = ctx.clock();
-      const firstReadOfDay =
-        decision.credit?.kind === CreditKind.completed &&
-        (await isFirstReadOfDay(trx, user, today));
-      if (decision.credit) {
-        await insertCredit(trx, {
-          enrollment_id: row.id,
-          reading_day: today,
-          user_id: userId,
-          kind: decision.credit.kind,
-          day_index: decision.credit.dayIndex,
-          points: decision.pointsDelta,
-          created_at: now,
-        });
-      } else {
-        await trx
-          .insertInto('bonuses')
-          .values({
-            enrollment_id: row.id,
-            cycle: state.cycle,
-            user_id: userId,
-            reading_day: today,
-            points: decision.pointsDelta,
-            created_at: now,
-          })
-          .execute();
-      }
-      await saveState(trx, row.id, decision.state);
-
-      const before = totalsOf(user);
-      const fixed =
-        decision.credit && mayMeetFixedDays(before.run, today, isFixedRestDay)
-          ? await accountFixedDays(trx, userId)
-          : NO_FIXED_DAYS;
-      const totals = applyCredit(
-        before,
-        {
-          day: today,
-          kind: decision.credit?.kind ?? null,
-          pointsDelta: decision.pointsDelta,
-          firstReadOfDay,
-        },
-        fixed,
-      );
-      await saveTotals(trx, userId, totals);
-      await moveOnBoard(trx, user.points, totals.points);
-      return { recorded: true, pointsAwarded: decision.pointsAwarded };
-    });
+    if (ctx.database.dialect === 'postgres')
+      return await recordOptimistically(ctx, userId, req, today);
+    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, today));
   } catch (e) {
     // The unique keys on (enrolment, day) and (enrolment, lap) catch a second tap that raced the first.
     if (isUniqueViolation(e)) return NOT_RECORDED;

@@ -156,19 +156,27 @@ const selectTargetForUpdate = prepared((db, a: { userId: string; id: string }) =
   targetQuery(db, a).forUpdate(),
 );
 
+/** The caller's open enrolment and their totals, as a recording decides from them. */
+export interface RecordingTarget {
+  trail: TrailRow;
+  account: RecordingAccount;
+}
+
 /**
- * The caller's open enrolment and their totals, both held for the rest of the
- * transaction so that two recordings cannot start from the same state. SQLite
- * runs one transaction at a time already; FOR UPDATE is PostgreSQL's.
+ * The caller's open enrolment and their totals. With `lock`, both are held for
+ * the rest of the transaction so that two recordings cannot start from the
+ * same state; SQLite runs one transaction at a time already, so FOR UPDATE is
+ * PostgreSQL's.
  */
-export async function lockRecordingTarget(
-  trx: Transaction<DB>,
+export async function readRecordingTarget(
+  db: Db,
   dialect: DialectName,
   userId: string,
   id: string,
-): Promise<{ trail: TrailRow; account: RecordingAccount } | undefined> {
-  const select = dialect === 'postgres' ? selectTargetForUpdate : selectTarget;
-  const row = (await select(trx, { userId, id })).rows[0];
+  { lock }: { lock: boolean },
+): Promise<RecordingTarget | undefined> {
+  const select = lock && dialect === 'postgres' ? selectTargetForUpdate : selectTarget;
+  const row = (await select(db, { userId, id })).rows[0];
   if (!row) return undefined;
   const {
     user_points,
@@ -244,13 +252,15 @@ export async function communityMemberships(
 ): Promise<Map<string, Membership[]>> {
   const out = new Map<string, Membership[]>();
   if (userIds.length === 0) return out;
+  // By reader alone, and the plans sorted out here: given the plan too, SQLite walks the plan's
+  // index through every member of the community trail instead of the readers' few enrolments.
   const rows = await db
     .selectFrom('enrollments')
-    .select(['user_id', 'joined_day', 'left_day'])
+    .select(['user_id', 'template_id', 'joined_day', 'left_day'])
     .where('user_id', 'in', userIds)
-    .where('template_id', 'in', COMMUNITY_PLAN_IDS)
     .execute();
   for (const r of rows) {
+    if (!COMMUNITY_PLAN_IDS.includes(r.template_id)) continue;
     const list = out.get(r.user_id) ?? [];
     list.push({ from: r.joined_day, to: r.left_day });
     out.set(r.user_id, list);

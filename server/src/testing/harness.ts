@@ -8,9 +8,16 @@ import { dropPostgresSchema, openDatabase, type AppDatabase } from '../db/databa
 import { BackgroundWork } from '../background.ts';
 import { MemoryMailer, type Mailer } from '../mail/mailer.ts';
 
+interface Opened {
+  database: AppDatabase;
+  dispose(): Promise<void>;
+}
+
 export interface Backend {
   name: 'sqlite' | 'postgres';
-  open(): Promise<{ database: AppDatabase; dispose(): Promise<void> }>;
+  open(): Promise<Opened>;
+  /** Another instance's view of a database opened here: its own pool on PostgreSQL. */
+  attach(database: AppDatabase): Promise<Opened>;
 }
 
 let schemaCounter = 0;
@@ -23,6 +30,8 @@ export function backends(): Backend[] {
         const database = await openDatabase({ kind: 'sqlite', path: ':memory:' });
         return { database, dispose: () => database.close() };
       },
+      // One process, one connection: the instances share it.
+      attach: async (database) => ({ database, dispose: async () => {} }),
     },
   ];
   const url = process.env.DATABASE_URL_TEST;
@@ -39,6 +48,15 @@ export function backends(): Backend[] {
             await dropPostgresSchema(url, schema);
           },
         };
+      },
+      async attach(shared) {
+        const database = await openDatabase({
+          kind: 'postgres',
+          url,
+          schema: shared.schema,
+          poolSize: 4,
+        });
+        return { database, dispose: () => database.close() };
       },
     });
   }
@@ -98,19 +116,38 @@ export class Harness {
 
   static async start(
     backend: Backend,
-    options: { now?: number; corsOrigin?: string; mailer?: Mailer } = {},
+    options: {
+      now?: number;
+      corsOrigin?: string;
+      mailer?: Mailer;
+      /** Runs as a second instance on this one's database. */
+      beside?: Harness;
+      /** Work after the answers; by default run, and kept track of for settled(). */
+      background?: BackgroundWork;
+      mailPollMs?: number;
+      /** Off unless asked for, to spare connections: the broadcast needs one of its own. */
+      sessionBroadcast?: boolean;
+    } = {},
   ): Promise<Harness> {
-    const { database, dispose } = await backend.open();
-    const clock = new TestClock(options.now ?? at('2025-03-02T12:00', 0));
+    const { database, dispose } = options.beside
+      ? await backend.attach(options.beside.database)
+      : await backend.open();
+    const clock = new TestClock(
+      options.now ?? options.beside?.clock.now ?? at('2025-03-02T12:00', 0),
+    );
     const mailer = new MemoryMailer();
     const failures: unknown[] = [];
-    const background = new BackgroundWork({ error: (details: unknown) => failures.push(details) });
+    const background =
+      options.background ??
+      new BackgroundWork({ error: (details: unknown) => failures.push(details) });
     const app = await buildApp({
       database,
       clock: clock.read,
       mailer: options.mailer ?? mailer,
       background,
       corsOrigin: options.corsOrigin,
+      mailPollMs: options.mailPollMs ?? 0,
+      sessionBroadcast: options.sessionBroadcast ?? false,
     });
     await app.ready();
     return new Harness(app, clock, mailer, database, background, failures, dispose);
