@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { E2E_API_BASE } from './ports.mjs';
+import { expectAccessible } from './accessibility';
+import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';
 
 const SCREENS = 'e2e/artifacts/screens/trails';
 const GOSPELS = 'The Four Gospels in 30 Days';
@@ -13,8 +14,9 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
 }
 
-/** A screenshot of the page in light and in dark, each after the theme change has settled. */
+/** A screenshot of the page in light and in dark, each after the theme change has settled, and an accessibility scan. */
 async function shoot(page: Page, name: string) {
+  await expectAccessible(page, name);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/${name}-light.png` });
@@ -148,5 +150,209 @@ test.describe('the daily loop', () => {
     await button(page, new RegExp(`^${GOSPELS}, `)).click();
     await expect(button(page, 'Mark today complete')).toBeEnabled();
     await expect(page.getByText('Today is complete. See you tomorrow.')).toHaveCount(0);
+  });
+});
+
+/** A trail as the service sends it, with `fields` on top. */
+function trail(fields: Record<string, unknown> = {}) {
+  return {
+    id: 't-1',
+    templateId: 'gospels-30',
+    title: GOSPELS,
+    allowsRestDays: true,
+    today: 20149,
+    startReadingDay: 20140,
+    joinedReadingDay: 20140,
+    readingDayCount: 30,
+    dayIndexCursor: 9,
+    completedCount: 8,
+    daysBehind: 1,
+    restDayGrant: 2,
+    restDaysSpent: 1,
+    restDayCost: 20,
+    todayReading: { dayIndex: 9, segments: [{ bookId: 41, startChapter: 3, endChapter: 4 }] },
+    longestStreak: 6,
+    completedReadingDays: [20146, 20147],
+    restDayKinds: { 20148: 1 },
+    projectedEndReadingDay: 20170,
+    ...fields,
+  };
+}
+
+/** Answers the trail list with `body` (or holds it while `hold` is set). */
+async function answerTrails(page: Page, status: number, body: unknown, hold = false) {
+  await page.route(`${E2E_API_BASE}/v1/enrollments?*`, async (route) => {
+    if (hold) return; // never answered: the loading state
+    await route.fulfill({
+      status,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': E2E_WEB_ORIGIN },
+      body: JSON.stringify(body),
+    });
+  });
+}
+
+async function openFirstTrail(page: Page) {
+  await page.getByRole('button', { name: new RegExp(`^${GOSPELS}, `) }).click();
+  await expect(page).toHaveURL(/\/home\/plan\/t-1$/);
+}
+
+// One reader for every state: the service limits how often an address may register.
+test('every state of the trail screens, light and dark', async ({ page }) => {
+  await register(page);
+
+  await test.step('Home loading, failed and offline', async () => {
+    await answerTrails(page, 200, {}, true);
+    await page.reload();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await shoot(page, 'home-loading');
+
+    await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
+    await answerTrails(page, 500, { error: 'The trail list is unavailable.' });
+    await page.reload();
+    await expect(page.getByText(/^Something went wrong\./)).toBeVisible();
+    await shoot(page, 'home-error');
+
+    await page.route(`${E2E_API_BASE}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
+    await shoot(page, 'home-offline');
+  });
+
+  await test.step('Home with trails in every state of the card', async () => {
+    await page.unrouteAll();
+    await answerTrails(page, 200, {
+      today: 20149,
+      enrollments: [
+        trail(),
+        trail({
+          id: 't-2',
+          title: 'Psalms and Proverbs',
+          isCreditedToday: true,
+          completedReadingDays: [20147, 20148, 20149],
+        }),
+        trail({
+          id: 't-3',
+          title: 'The Bible in a Year',
+          isCommunity: true,
+          allowsRestDays: false,
+          daysBehind: 3,
+          dayIndexCursor: 200,
+          readingDayCount: 365,
+        }),
+        trail({
+          id: 't-4',
+          title: 'Cover to Cover',
+          isCycleComplete: true,
+          todayReading: null,
+          dayIndexCursor: 30,
+          daysBehind: 0,
+        }),
+      ],
+      available: [
+        {
+          id: 'nt-90',
+          title: 'New Testament in 90 Days',
+          blurb: 'Three chapters a day.',
+          pacing: 0,
+        },
+      ],
+    });
+    await page.reload();
+    await expect(page.getByText('Cycle complete')).toBeVisible();
+    await shoot(page, 'home-trails');
+    await page.mouse.wheel(0, 800);
+    await shoot(page, 'home-trails-scrolled');
+  });
+
+  await test.step('the detail on a rest day, on a community lap, and with faulty readings', async () => {
+    await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
+    await answerTrails(page, 200, {
+      today: 20149,
+      enrollments: [
+        trail({ isCreditedToday: true, restDayKinds: { 20148: 1, 20149: 1 }, restDaysSpent: 2 }),
+      ],
+      available: [],
+    });
+    await page.reload();
+    await openFirstTrail(page);
+    await expect(
+      page.getByText('Break day used. Enjoy the rest — your streak is safe.'),
+    ).toBeVisible();
+    await shoot(page, 'detail-rest-day');
+
+    await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
+    await answerTrails(page, 200, {
+      today: 20149,
+      enrollments: [
+        trail({ isCommunity: true, allowsRestDays: false, loops: true, cycle: 2, daysBehind: 0 }),
+      ],
+      available: [],
+    });
+    await page.goto('/home');
+    await openFirstTrail(page);
+    await expect(page.getByText('READING TOGETHER')).toBeVisible();
+    await page.mouse.wheel(0, 600);
+    await expect(page.getByText(/On January 1st we all start over/)).toBeVisible();
+    await shoot(page, 'detail-community-lap');
+
+    await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
+    await answerTrails(page, 200, {
+      today: 20149,
+      enrollments: [
+        trail({
+          readingDayCount: 0,
+          dayIndexCursor: 0,
+          todayReading: { segments: [{ bookId: 99 }] },
+        }),
+      ],
+      available: [],
+    });
+    await page.goto('/home');
+    await openFirstTrail(page);
+    await expect(page.getByRole('heading', { name: 'no such book' })).toBeVisible();
+    await shoot(page, 'detail-unknown-book');
+  });
+
+  await test.step('the rest-day dialog and the calendar of a short answer', async () => {
+    await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
+    await answerTrails(page, 200, { today: 20149, enrollments: [trail()], available: [] });
+    await page.reload();
+    await openFirstTrail(page);
+    await button(page, 'Use one · 20 pts').click();
+    await expect(page.getByText('Use a rest day?')).toBeVisible();
+    await shoot(page, 'detail-rest-dialog');
+    await button(page, 'Cancel').click();
+
+    const statuses = [
+      'completed',
+      'restDaySpent',
+      'fixedRestDay',
+      'missed',
+      'today',
+      'upcoming',
+      'beforeJoining',
+    ];
+    await page.route(`${E2E_API_BASE}/v1/enrollments/t-1/calendar?*`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': E2E_WEB_ORIGIN },
+        body: JSON.stringify({
+          days: Array.from({ length: 31 }, (_, i) => ({
+            date: `2025-03-${String(i + 1).padStart(2, '0')}`,
+            readingDay: 20148 + i,
+            status: statuses[Math.floor(i / 5) % statuses.length],
+            inCurrentMonth: i < 28,
+            dayIndex: i,
+            label: i % 3 === 0 ? 'Mark 3-4' : null,
+            chapterCount: 2,
+          })),
+        }),
+      }),
+    );
+    await button(page, 'See the whole calendar').click();
+    await expect(button(page, /^March 1, 2025: /)).toBeVisible();
+    await shoot(page, 'calendar-statuses');
   });
 });

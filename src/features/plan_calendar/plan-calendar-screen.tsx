@@ -16,6 +16,7 @@ import {
 import { DaySheet } from '@/features/plan_calendar/day-sheet';
 import { MonthGrid } from '@/features/plan_calendar/month-grid';
 import { errorText } from '@/features/read/error-text';
+import { glyph } from '@/ui/components/glyph';
 import { clockProvider } from '@/repositories/clock-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
@@ -73,7 +74,13 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
   return (
     <View style={theme.components.page}>
       <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+        {router.canGoBack() && (
+          <Appbar.Action
+            icon={glyph('arrow-left')}
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+          />
+        )}
         <Appbar.Content
           title={plan?.title ?? 'Calendar'}
           titleStyle={theme.components.titleBar.titleStyle}
@@ -82,7 +89,7 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.monthBar}>
           <IconButton
-            icon="chevron-left"
+            icon={glyph('chevron-left')}
             accessibilityLabel="Previous month"
             onPress={() => setMonth((m) => shiftMonth(m, -1))}
           />
@@ -96,7 +103,7 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
             {monthTitle(_month)}
           </Text>
           <IconButton
-            icon="chevron-right"
+            icon={glyph('chevron-right')}
             accessibilityLabel="Next month"
             onPress={() => setMonth((m) => shiftMonth(m, 1))}
           />

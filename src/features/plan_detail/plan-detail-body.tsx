@@ -26,6 +26,7 @@ import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { afterRecordedReading } from '@/features/plan_detail/after-recorded-reading';
 import { readingLabel } from '@/ui/components/reading-label';
+import { glyph } from '@/ui/components/glyph';
 import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
 import { PlanLeaderboardCard } from '@/ui/components/trail-leaderboard-card';
 import { TrailStrip } from '@/ui/components/trail-strip';
@@ -174,8 +175,8 @@ export function Body({ plan, say }: BodyProps) {
                     busy
                       ? () => <ActivityIndicator size={18} color="#ffffff" />
                       : offline
-                        ? 'cloud-off-outline'
-                        : 'check-circle-outline'
+                        ? glyph('cloud-off-outline')
+                        : glyph('check-circle-outline')
                   }
                   disabled={busy || offline}
                   style={[
@@ -202,7 +203,7 @@ export function Body({ plan, say }: BodyProps) {
           {firstSegment && (
             <Button
               mode="outlined"
-              icon="book-open-variant"
+              icon={glyph('book-open-variant')}
               style={styles.readButton}
               contentStyle={styles.readButtonContent}
               onPress={() =>
@@ -227,7 +228,7 @@ export function Body({ plan, say }: BodyProps) {
         </View>
         <Button
           mode="text"
-          icon="calendar-month"
+          icon={glyph('calendar-month')}
           style={styles.calendarButton}
           contentStyle={styles.calendarButtonContent}
           onPress={() =>

@@ -13,6 +13,7 @@ import { planRepositoryProvider } from '@/repositories/trails/plan-repository-pr
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { reportUncaught } from '@/shell/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
+import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -59,7 +60,13 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   return (
     <View style={theme.components.page}>
       <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+        {router.canGoBack() && (
+          <Appbar.Action
+            icon={glyph('arrow-left')}
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+          />
+        )}
         {titled?.isCommunity && (
           <View style={styles.mark}>
             <CommunityMark size={18} />
@@ -111,7 +118,7 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
         onDismiss={() => setOpen(false)}
         anchor={
           <Appbar.Action
-            icon="dots-vertical"
+            icon={glyph('dots-vertical')}
             accessibilityLabel="More options"
             onPress={() => setOpen(true)}
           />
@@ -120,7 +127,7 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
       >
         <Menu.Item
           title="Leave trail"
-          leadingIcon="logout"
+          leadingIcon={glyph('logout')}
           // The failure is not the menu's to handle: the trail simply stays.
           onPress={() => void _leave().catch(reportUncaught)}
         />

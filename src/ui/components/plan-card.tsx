@@ -9,6 +9,7 @@ import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
 import { DurationPill, TrailPill } from '@/ui/components/trail-pill';
 import { TrailProgressBar } from '@/ui/components/trail-progress-bar';
 import { TrailStrip } from '@/ui/components/trail-strip';
+import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** How far through its pass a trail is, 0 for a trail without days; not held to 1. */
@@ -56,18 +57,7 @@ export const PlanCard = memo(function PlanCard({ plan, onTap }: PlanCardProps) {
   }
 
   return (
-    // A pressable of its own rather than Paper's card: one focusable element with one name.
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${plan.title}, ${dayLine}`}
-      android_ripple={{ color: colors.onSurface, foreground: true }}
-      style={({ pressed }) => [
-        theme.components.card.style,
-        styles.card,
-        pressed && { backgroundColor: colors.surfaceContainer },
-      ]}
-    >
+    <View style={[theme.components.card.style, styles.card]}>
       <View style={styles.content}>
         <View style={styles.titleRow}>
           {plan.isCommunity && <CommunityMark size={18} />}
@@ -88,7 +78,19 @@ export const PlanCard = memo(function PlanCard({ plan, onTap }: PlanCardProps) {
         </View>
         <TrailStrip markers={plan.weekMarkers} today={plan.today} />
       </View>
-    </Pressable>
+      {/* Over the whole card and without text of its own: one target, named by the title and
+          the day, while the figures beneath stay readable as they are. */}
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${plan.title}, ${dayLine}`}
+        android_ripple={{ color: colors.onSurface, foreground: true }}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          pressed && { backgroundColor: withOpacity(colors.onSurface, 0.06) },
+        ]}
+      />
+    </View>
   );
 });
 
