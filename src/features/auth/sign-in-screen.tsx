@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ComponentProps, type Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -250,9 +250,12 @@ type FormFieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'label' |
 /** An outlined field with its label as the accessible name and its message or hint below. */
 function FormField({ label, error, hint, ref, ...input }: FormFieldProps) {
   const message = error ?? hint;
+  const fieldId = `${label.toLowerCase().replace(/\W+/g, '-')}-field`;
+  useLabelCopiesHidden(fieldId);
   return (
     <View>
       <TextInput
+        testID={fieldId}
         // Paper types its ref as the native input and its own handles at once; focus is on both.
         ref={ref as ComponentProps<typeof TextInput>['ref']}
         mode="outlined"
@@ -273,6 +276,22 @@ function FormField({ label, error, hint, ref, ...input }: FormFieldProps) {
       )}
     </View>
   );
+}
+
+/**
+ * Paper draws a field's label twice on the web (resting and floating, cross-faded) and leaves both
+ * in the accessibility tree beside the field's own name: "Email Email". Both copies are hidden;
+ * the field is still named by its label.
+ */
+function useLabelCopiesHidden(fieldId: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    for (const copy of ['active', 'inactive']) {
+      document
+        .querySelector(`[data-testid="${fieldId}-label-${copy}"]`)
+        ?.setAttribute('aria-hidden', 'true');
+    }
+  });
 }
 
 const styles = StyleSheet.create({
