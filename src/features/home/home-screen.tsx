@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   figureText: { fontWeight: '700' },
   sliver: { paddingHorizontal: 16, gap: 12 },
   gap: { height: 8 },
-  sectionHeader: { fontWeight: '700', letterSpacing: 0.8, paddingTop: 16, paddingHorizontal: 4 },
+  sectionHeader: { fontWeight: '700', letterSpacing: 0.8, paddingTop: 8, paddingHorizontal: 4 },
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 32 },
   emptyTitle: { fontWeight: '700' },
   centred: { textAlign: 'center' },

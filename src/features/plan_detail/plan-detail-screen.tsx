@@ -75,6 +75,7 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
         <Appbar.Content
           title={titled?.title ?? 'Trail'}
           titleStyle={theme.components.titleBar.titleStyle}
+          style={titled?.isCommunity ? styles.titleAfterMark : undefined}
         />
         {plan && <OverflowMenu instanceId={plan.id} />}
       </Appbar.Header>
@@ -141,5 +142,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  mark: { marginLeft: 8, marginRight: -8 },
+  mark: { marginLeft: 8 },
+  titleAfterMark: { marginLeft: 8 },
 });
