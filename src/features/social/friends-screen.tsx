@@ -383,21 +383,21 @@ function RemoveButton({
     }
   };
 
+  const button = (
+    <Tooltip title={label}>
+      <IconButton
+        icon={glyph('dots-vertical')}
+        accessibilityLabel={who}
+        style={styles.menuButton}
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
+  );
+  // The menu exists only while open: Paper's menu, mounted closed, runs its closing steps, and a
+  // press before they end leaves it open but never drawn.
+  if (!open) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Tooltip title={label}>
-          <IconButton
-            icon={glyph('dots-vertical')}
-            accessibilityLabel={who}
-            style={styles.menuButton}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
       <Menu.Item
         title={label}
         onPress={() => {
