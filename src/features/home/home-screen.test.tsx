@@ -1,5 +1,6 @@
 /** @jest-environment ./jest/node-environment.js */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { gate } from '@/core/state/testing';
 import { START_OFFLINE_MESSAGE } from '@/features/home/available-plan-tile';
@@ -135,6 +136,23 @@ describe('the trail list', () => {
     fireEvent.press(button('Try again'));
     expect(await screen.findByText('YOUR TRAILS')).toBeOnTheScreen();
     await waitFor(() => expect(loads()).toBeGreaterThan(before));
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the trails and both stats, probing the service with force', async () => {
+    await openHome();
+    expect(await screen.findByText('YOUR TRAILS')).toBeOnTheScreen();
+    const before = app!.server.requests.length;
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control.props.onRefresh());
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    const after = app!.server.requests.slice(before).map((r) => r.url.split('?')[0]);
+    expect(after).toEqual(
+      expect.arrayContaining(['/v1/enrollments', '/v1/me', '/v1/progress/trails', '/v1/health']),
+    );
   });
 });
 
