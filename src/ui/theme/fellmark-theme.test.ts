@@ -44,6 +44,10 @@ describe('FellmarkTheme colours', () => {
     expect(FellmarkTheme.dark.colors[role]).toBe(cssColor(palettes[palette].tone(darkTone)));
   });
 
+  it.each(themes)('dims the page behind a sheet in %s: black at 32 %%', (_, theme) => {
+    expect(theme.colors.backdrop).toBe(withOpacity('#000000', 0.32));
+  });
+
   it('keeps the forest green of the seed in the primary colour', () => {
     expect(Hct.fromInt(argbFromCss(FellmarkTheme.light.colors.primary)).hue).toBeCloseTo(hue, 0);
   });
