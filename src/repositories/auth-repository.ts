@@ -158,7 +158,10 @@ export class AuthRepository {
         await this.cacheStats(stats);
       }
     } catch (e) {
-      for (const step of undo.reverse()) await step().catch(() => {});
+      // The first failure is the one to report; a failed undo is only logged beside it.
+      for (const step of undo.reverse()) {
+        await step().catch((undoFailure: unknown) => console.warn('Undo failed:', undoFailure));
+      }
       throw new AccountStorageError(e);
     }
     this._api.token = account.token;
