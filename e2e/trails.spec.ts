@@ -111,6 +111,8 @@ test.describe('the daily loop', () => {
 
     // Leaving: Home is empty again.
     await button(page, 'More options').click();
+    await expect(page.getByRole('menuitem', { name: 'Leave trail' })).toBeVisible();
+    await expectAccessible(page, 'the trail menu');
     await page.getByRole('menuitem', { name: 'Leave trail' }).click();
     await expect(page.getByText('Leave this trail?')).toBeVisible();
     await shoot(page, 'detail-leave-dialog');

@@ -126,12 +126,15 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
         }
         anchorPosition="bottom"
       >
-        <Menu.Item
-          title="Leave trail"
-          leadingIcon={glyph('logout')}
-          // The failure is not the menu's to handle: the trail simply stays.
-          onPress={() => void _leave().catch(reportUncaught)}
-        />
+        {/* The items' list, as a screen reader expects a menu item to sit in one. */}
+        <View role="menu" aria-label="Trail options">
+          <Menu.Item
+            title="Leave trail"
+            leadingIcon={glyph('logout')}
+            // The failure is not the menu's to handle: the trail simply stays.
+            onPress={() => void _leave().catch(reportUncaught)}
+          />
+        </View>
       </Menu>
       {dialog}
     </>
