@@ -11,7 +11,11 @@ import {
 } from './ports.mjs';
 
 const root = path.resolve(__dirname, '..');
-const serviceData = mkdtempSync(path.join(os.tmpdir(), 'fellmark-e2e-'));
+// Made once by the runner; the workers load this file again and find it in their environment,
+// so journeys can read the service's database and mail outbox.
+const serviceData = (process.env.FELLMARK_E2E_SERVICE_DATA ??= mkdtempSync(
+  path.join(os.tmpdir(), 'fellmark-e2e-'),
+));
 const hasService = existsSync(path.join(root, 'server/src/server.ts'));
 
 export default defineConfig({

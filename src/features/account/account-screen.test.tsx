@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node-environment.js */
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -71,10 +71,9 @@ const figure = (label: string) => screen.findByLabelText(new RegExp(`^${label}, 
 describe('what the screen shows', () => {
   it('signed in: the identity card, the reading figures, the version and the sign-out row', async () => {
     await showAccount();
-    const card = await screen.findByRole('button', {
-      name: '\u2068Ruth\u2069, ruth@example.com, streak 4, 120 points',
-    });
-    expect(within(card).getByText('4')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Streak 4, 120 points')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Ruth\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('ruth@example.com')).toBeOnTheScreen();
     await waitFor(async () => expect(await figure('Trails')).toHaveAccessibleName('Trails, 2'));
     expect(await figure('Days read')).toHaveAccessibleName('Days read, 12');
     expect(await figure('Best streak')).toHaveAccessibleName('Best streak, 9');
@@ -84,9 +83,9 @@ describe('what the screen shows', () => {
 
   it('signed out: "Reader", "Not signed in", every figure 0 and no sign-out row', async () => {
     await showAccount({}, null);
-    expect(
-      screen.getByRole('button', { name: '\u2068Reader\u2069, Not signed in, streak 0, 0 points' }),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Reader\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('Not signed in')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Streak 0, 0 points')).toBeOnTheScreen();
     for (const label of ['Trails', 'Days read', 'Best streak'])
       expect(await figure(label)).toHaveAccessibleName(`${label}, 0`);
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
@@ -101,7 +100,7 @@ describe('what the screen shows', () => {
       ...SIGNED_IN_ROUTES,
       'GET /v1/progress/trails': [200, { trails: { a: { currentStreak: streak } } }],
     });
-    await screen.findByRole('button', { name: new RegExp(`streak ${streak},`) });
+    await screen.findByLabelText(`Streak ${streak}, 120 points`);
     // The flame is drawn by the icon font; its colour is the prop it is given.
     const [flame] = screen.UNSAFE_getAllByProps({ name: 'fire' });
     expect(flame.props.color).toBe(color);
@@ -109,7 +108,7 @@ describe('what the screen shows', () => {
 
   it('the identity card leads to account settings', async () => {
     await showAccount();
-    fireEvent.press(await screen.findByRole('button', { name: /^\u2068Ruth\u2069, / }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Account settings' }));
     expect(await screen.findByRole('header', { name: 'Account settings' })).toBeOnTheScreen();
   });
 });
@@ -176,7 +175,7 @@ describe('signing out', () => {
 describe('the support row', () => {
   it('opens the support dialog', async () => {
     await showAccount();
-    fireEvent.press(button('Report a bug or send feedback'));
+    fireEvent.press(button(/^Report a bug or send feedback/));
     expect(await screen.findByText('Report a bug or feedback')).toBeOnTheScreen();
   });
 });

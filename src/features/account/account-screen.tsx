@@ -2,7 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { appConfig } from '@/config/app-config';
 import { VERSION_LABEL } from '@/config/app-version';
@@ -16,7 +25,7 @@ import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
 import { headlineStreakProvider } from '@/repositories/trail-stats-provider';
 import { enrolledPlansProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { urlOpenerProvider } from '@/repositories/url-opener-provider';
-import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
@@ -158,16 +167,18 @@ function IdentityCard() {
   const streak = useWatch(headlineStreakProvider);
   const name = account?.displayName ?? 'Reader';
   const email = account?.email ?? 'Not signed in';
+  const openProfile = () => router.navigate('/account/profile');
   return (
     <View style={[styles.slot, styles.firstSlot]}>
       <Card {...theme.components.card}>
+        {/* The whole card opens account settings on a tap; the chevron is the control for
+            keyboards and screen readers, so the card's texts are read as they stand. */}
         <TouchableRipple
           borderless
           style={styles.cardTouch}
-          onPress={() => router.navigate('/account/profile')}
-          accessibilityRole="button"
-          accessibilityLabel={`${isolateName(name)}, ${email}, streak ${streak}, ${stats.points} points`}
-          accessibilityHint="Opens account settings"
+          accessible={false}
+          focusable={false}
+          onPress={openProfile}
         >
           <View style={styles.identity}>
             <FriendAvatar name={name} radius={24} />
@@ -186,7 +197,12 @@ function IdentityCard() {
                 {email}
               </Text>
             </View>
-            <View style={styles.figures}>
+            <View
+              role="group"
+              accessible
+              accessibilityLabel={`Streak ${streak}, ${stats.points} points`}
+              style={styles.figures}
+            >
               <StatFigure
                 icon="fire"
                 text={String(streak)}
@@ -194,11 +210,12 @@ function IdentityCard() {
               />
               <StatFigure icon="hexagon-outline" text={String(stats.points)} />
             </View>
-            <MaterialCommunityIcons
-              name="chevron-right"
-              size={24}
-              color={colors.onSurfaceVariant}
-              aria-hidden
+            <IconButton
+              icon={glyph('chevron-right')}
+              iconColor={colors.onSurfaceVariant}
+              accessibilityLabel="Account settings"
+              onPress={openProfile}
+              style={styles.chevron}
             />
           </View>
         </TouchableRipple>
@@ -284,12 +301,8 @@ function Row({
   );
   if (onPress === undefined) return body;
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-    >
+    // Named by its texts, title then subtitle, as they show.
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
       {body}
     </TouchableRipple>
   );
@@ -300,7 +313,8 @@ const styles = StyleSheet.create({
   slot: { paddingHorizontal: 16 },
   firstSlot: { paddingTop: 12 },
   cardTouch: { borderRadius: 20 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingRight: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingRight: 4 },
+  chevron: { width: 48, height: 48, margin: 0 },
   identityText: { flex: 1, minWidth: 0, gap: 2 },
   figures: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
   heavy: { fontWeight: '800' },

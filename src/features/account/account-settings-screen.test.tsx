@@ -39,12 +39,13 @@ async function showSettings(routes: Record<string, SocialRoute> = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const nameCard = () => screen.findByRole('button', { name: /^Display name, / });
+/** The name as the card shows it, set apart from the text around it. */
+const shownName = (name: string) => screen.findByText(`\u2068${name}\u2069`);
 const profileBodies = () =>
   service.server.requests.filter((r) => r.url === '/v1/profile').map((r) => JSON.parse(r.body));
 
 async function editName(text: string) {
-  fireEvent.press(await nameCard());
+  fireEvent.press(await screen.findByRole('button', { name: 'Edit name' }));
   const field = await screen.findByLabelText('Display name');
   expect(field.props.value).toBe('Ruth');
   fireEvent.changeText(field, text);
@@ -57,9 +58,9 @@ function goOffline() {
 describe('the name card', () => {
   it('shows the name, the pencil and the caption; the email row shows the email', async () => {
     await showSettings();
-    expect(await nameCard()).toHaveAccessibleName('Display name, \u2068Ruth\u2069');
+    expect(await shownName('Ruth')).toBeOnTheScreen();
     expect(screen.getByText('How friends and the leaderboard see you')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByProps({ name: 'pencil' }).length).toBeGreaterThan(0);
+    expect(button('Edit name')).toBeOnTheScreen();
     expect(screen.getByText(TEST_ACCOUNT.email)).toBeOnTheScreen();
   });
 
@@ -67,7 +68,7 @@ describe('the name card', () => {
     await showSettings({ 'POST /v1/profile': [200, { displayName: 'Ruth M.' }] });
     await editName(`  ${'r'.repeat(40)}  `);
     fireEvent(screen.getByLabelText('Display name'), 'submitEditing');
-    expect(await nameCard()).toHaveAccessibleName('Display name, \u2068Ruth M.\u2069');
+    expect(await shownName('Ruth M.')).toBeOnTheScreen();
     expect(profileBodies()).toEqual([{ displayName: 'r'.repeat(40) }]);
     expect(service.app.container.read(authControllerProvider)?.displayName).toBe('Ruth M.');
     expect(JSON.parse(service.app.credentials.entries.get('account')!).displayName).toBe('Ruth M.');
@@ -92,7 +93,7 @@ describe('the name card', () => {
     await showSettings();
     await editName(' Ruth ');
     fireEvent.press(button('Save'));
-    await nameCard();
+    await shownName('Ruth');
     expect(profileBodies()).toHaveLength(0);
     await editName('ruth');
     fireEvent.press(button('Save'));
@@ -103,7 +104,7 @@ describe('the name card', () => {
     await showSettings();
     await editName('Naomi');
     fireEvent.press(button('Cancel'));
-    expect(await nameCard()).toHaveAccessibleName('Display name, \u2068Ruth\u2069');
+    expect(await shownName('Ruth')).toBeOnTheScreen();
     expect(profileBodies()).toHaveLength(0);
   });
 
@@ -116,7 +117,7 @@ describe('the name card', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByLabelText('Display name')).toBeDisabled();
     answer.resolve([200, { displayName: 'Naomi' }]);
-    expect(await nameCard()).toHaveAccessibleName('Display name, \u2068Naomi\u2069');
+    expect(await shownName('Naomi')).toBeOnTheScreen();
   });
 
   it.each([
@@ -144,11 +145,11 @@ describe('the name card', () => {
   it('offline: the card does not start editing, the pencil is gone, the password row is disabled', async () => {
     await showSettings();
     goOffline();
-    fireEvent.press(await nameCard());
+    fireEvent.press(await shownName('Ruth'));
     expect(screen.queryByLabelText('Display name')).toBeNull();
-    expect(screen.UNSAFE_queryAllByProps({ name: 'pencil' })).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Edit name' })).toBeNull();
     expect(screen.getByText('Needs a connection')).toBeOnTheScreen();
-    expect(button('Change password')).toBeDisabled();
+    expect(button(/^Change password/)).toBeDisabled();
   });
 });
 
@@ -161,7 +162,7 @@ describe('the password dialog', () => {
   async function openDialog(routes: Record<string, SocialRoute> = {}) {
     await showSettings(routes);
     expect(screen.getByText('You will need your current one')).toBeOnTheScreen();
-    fireEvent.press(button('Change password'));
+    fireEvent.press(button(/^Change password/));
     expect(await screen.findByLabelText('Current password')).toBeOnTheScreen();
   }
 

@@ -21,7 +21,7 @@ import { useChangePasswordDialog } from '@/features/account/change-password-dial
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
@@ -44,7 +44,13 @@ export function AccountSettingsScreen() {
   return (
     <View style={theme.components.page}>
       <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && <Appbar.BackAction onPress={() => router.back()} />}
+        {router.canGoBack() && (
+          <Appbar.Action
+            icon={glyph('arrow-left')}
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+          />
+        )}
         <Appbar.Content
           title="Account settings"
           titleStyle={theme.components.titleBar.titleStyle}
@@ -78,12 +84,11 @@ export function AccountSettingsScreen() {
               </View>
             </View>
             <Divider {...theme.components.divider} />
+            {/* Named by its texts, title then subtitle, as they show. */}
             <TouchableRipple
               disabled={offline}
               onPress={() => void showChangePasswordDialog()}
               accessibilityRole="button"
-              accessibilityLabel="Change password"
-              accessibilityHint={offline ? 'Needs a connection' : 'You will need your current one'}
               accessibilityState={{ disabled: offline }}
             >
               <View style={[styles.row, offline && styles.disabled]}>
@@ -184,15 +189,15 @@ function NameCard({ offline }: { readonly offline: boolean }) {
   if (!editing) {
     return (
       <Card {...theme.components.card}>
+        {/* A tap anywhere starts editing; the pencil is the control for keyboards and screen
+            readers, so the card's texts are read as they stand. */}
         <TouchableRipple
           borderless
           style={styles.cardTouch}
           disabled={offline}
+          accessible={false}
+          focusable={false}
           onPress={_startEditing}
-          accessibilityRole="button"
-          accessibilityLabel={`Display name, ${isolateName(name)}`}
-          accessibilityHint="How friends and the leaderboard see you"
-          accessibilityState={{ disabled: offline }}
         >
           <View style={styles.nameRow}>
             <FriendAvatar name={name} radius={24} />
@@ -204,11 +209,13 @@ function NameCard({ offline }: { readonly offline: boolean }) {
                   style={[styles.heavy, { color: colors.onSurface }]}
                 />
                 {!offline && (
-                  <MaterialCommunityIcons
-                    name="pencil"
+                  <IconButton
+                    icon={glyph('pencil')}
                     size={16}
-                    color={colors.onSurfaceVariant}
-                    aria-hidden
+                    iconColor={colors.onSurfaceVariant}
+                    accessibilityLabel="Edit name"
+                    onPress={_startEditing}
+                    style={styles.pencil}
                   />
                 )}
               </View>
@@ -227,34 +234,37 @@ function NameCard({ offline }: { readonly offline: boolean }) {
       <View style={styles.nameRow}>
         <FriendAvatar name={name} radius={24} />
         <View style={styles.nameText}>
-          <TextInput
-            ref={field as never}
-            mode="flat"
-            dense
-            label="Display name"
-            accessibilityLabel="Display name"
-            value={text}
-            onChangeText={(t) => {
-              setText(t);
-              if (error !== null) setError(null);
-            }}
-            selectTextOnFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            spellCheck={false}
-            returnKeyType="done"
-            onSubmitEditing={() => void _save()}
-            disabled={saving}
-            error={error !== null}
-            right={
-              error !== null ? (
-                <TextInput.Icon icon={glyph('alert-circle')} color={colors.error} />
-              ) : undefined
-            }
-            style={styles.field}
-            contentStyle={styles.heavy}
-          />
+          <View>
+            <TextInput
+              ref={field as never}
+              mode="flat"
+              dense
+              label="Display name"
+              accessibilityLabel="Display name"
+              value={text}
+              onChangeText={(t) => {
+                setText(t);
+                if (error !== null) setError(null);
+              }}
+              selectTextOnFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              spellCheck={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void _save()}
+              disabled={saving}
+              error={error !== null}
+              style={styles.field}
+              contentStyle={[styles.heavy, error !== null && styles.roomForMark]}
+            />
+            {/* Decoration at the field's end: the message under it is what is read out. */}
+            {error !== null && (
+              <View style={styles.errorMark} pointerEvents="none" aria-hidden>
+                <MaterialCommunityIcons name="alert-circle" size={20} color={colors.error} />
+              </View>
+            )}
+          </View>
           {error !== null && (
             <HelperText type="error" role="alert" style={styles.helper}>
               {error}
@@ -300,9 +310,13 @@ const styles = StyleSheet.create({
   cardTouch: { borderRadius: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingRight: 8 },
   nameText: { flex: 1, minWidth: 0, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A full touch target that keeps the line as high as the name.
+  pencil: { width: 48, height: 48, margin: -12 },
   heavy: { fontWeight: '800' },
   field: { backgroundColor: 'transparent' },
+  roomForMark: { paddingRight: 32 },
+  errorMark: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
   helper: { paddingHorizontal: 0 },
   spinner: { width: 96, height: 48, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -63,7 +63,7 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const switchOf = (name: string) => screen.getByRole('switch', { name });
 const timeRows = () =>
   screen.queryAllByRole('button', {
-    name: /^(Morning nudge|Afternoon follow-up|Last call|Verse arrives at), /,
+    name: /^(Morning nudge|Afternoon follow-up|Last call|Verse arrives at) \d/,
   });
 
 describe('a time of day', () => {
@@ -103,10 +103,10 @@ describe('the settings screen', () => {
     expect(switchOf('Daily verse')).toBeChecked();
     expect(timeRows().map((r) => r.props.accessibilityLabel)).toEqual([
       // The test device keeps a 24-hour clock.
-      'Morning nudge, 07:00',
-      'Afternoon follow-up, 15:00',
-      'Last call, 21:00',
-      'Verse arrives at, 08:00',
+      'Morning nudge 07:00',
+      'Afternoon follow-up 15:00',
+      'Last call 21:00',
+      'Verse arrives at 08:00',
     ]);
     expect(screen.getByText('Not asked yet')).toBeOnTheScreen();
     expect(screen.getByText('None scheduled')).toBeOnTheScreen();
@@ -176,11 +176,11 @@ describe('the notification section', () => {
 
   it('changes a time without asking and reschedules; cancelling the picker changes nothing', async () => {
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Last call, 21:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Last call 21:00' }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
     expect(app!.container.read(notificationSettingsProvider).lastCall.toString()).toBe('21:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Morning nudge, 07:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Morning nudge 07:00' }));
     fireEvent.press(await screen.findByText('OK'));
     // The picker starts at the current time, so OK keeps 07:00 and still stores and reschedules.
     await waitFor(() => expect(device.calls).toContain('cancelAll'));

@@ -31,7 +31,7 @@ async function openSupport(support: SocialRoute = [201, {}]) {
     { appDir: 'src/app', overrides: { _layout: testRootLayout(service.app.container) } },
     { initialUrl: '/account' },
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Report a bug or send feedback' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Report a bug or send feedback/ }));
   expect(await screen.findByText('Report a bug or feedback')).toBeOnTheScreen();
 }
 
