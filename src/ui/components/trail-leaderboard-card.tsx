@@ -26,12 +26,13 @@ export interface PlanLeaderboardCardProps {
 /** The current streaks on one trail template, among friends or everyone. */
 export function PlanLeaderboardCard({ templateId }: PlanLeaderboardCardProps) {
   const container = useContainer();
-  const { colors } = useFellmarkTheme();
+  const theme = useFellmarkTheme();
+  const { colors } = theme;
   const [scope, setScope] = useState<LeaderboardScope>('friends');
   const board = useWatch(planLeaderboardProvider([scope, templateId]));
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card {...theme.components.card} style={[theme.components.card.style, styles.card]}>
       <View style={styles.header}>
         <Text variant="bodySmall" style={[styles.caption, { color: colors.onSurfaceVariant }]}>
           Current streaks on this trail
