@@ -59,6 +59,8 @@ export default defineConfig({
               SQLITE_PATH: path.join(serviceData, 'fellmark.db'),
               MAIL_OUTBOX_DIR: path.join(serviceData, 'outbox'),
               CORS_ORIGIN: E2E_WEB_ORIGIN,
+              // Every journey's readers come from 127.0.0.1: the same rules, with room for them all.
+              RATE_LIMIT_SCALE: '100',
             },
           },
         ]

@@ -13,7 +13,12 @@ import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
-import { DatabaseRateLimiter, MemoryRateLimiter } from './http/rate-limiter.ts';
+import {
+  DatabaseRateLimiter,
+  MemoryRateLimiter,
+  ScaledRateLimiter,
+  type RateLimiter,
+} from './http/rate-limiter.ts';
 import { SessionBroadcast } from './http/session-broadcast.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
@@ -52,6 +57,8 @@ export interface AppOptions {
   sessionBroadcast?: boolean;
   /** How often this instance looks for reset mail left unsent; 0 never (tests). */
   mailPollMs?: number;
+  /** Every rate limit multiplied by this whole number (1, the default, keeps them as they are). */
+  rateLimitScale?: number;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -69,6 +76,20 @@ export const LOG_REDACT = [
 
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+function limiterFor(
+  database: AppDatabase,
+  clock: Clock,
+  background: BackgroundWork,
+  scale: number,
+): RateLimiter {
+  // Instances that share PostgreSQL share their limits; SQLite serves one process.
+  const limiter =
+    database.dialect === 'postgres'
+      ? new DatabaseRateLimiter(database.db, clock, background)
+      : new MemoryRateLimiter(clock);
+  return scale === 1 ? limiter : new ScaledRateLimiter(limiter, scale);
 }
 
 export async function buildApp(options: AppOptions): Promise<App> {
@@ -91,11 +112,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     outbox: new MailOutbox(database, clock, background, (email) =>
       sendTemporaryPassword(ctx, email),
     ),
-    // Instances that share PostgreSQL share their limits; SQLite serves one process.
-    limiter:
-      database.dialect === 'postgres'
-        ? new DatabaseRateLimiter(database.db, clock, background)
-        : new MemoryRateLimiter(clock),
+    limiter: limiterFor(database, clock, background, options.rateLimitScale ?? 1),
     sessions,
     broadcast: new SessionBroadcast(database, sessions, app.log),
     background,

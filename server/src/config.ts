@@ -13,6 +13,7 @@ export interface ServiceConfig {
   mail: { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: string };
   mailFrom: string | undefined;
   trustProxy: boolean;
+  rateLimitScale: number;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -25,6 +26,14 @@ function poolSizeFrom(value: string | undefined): number {
   if (!Number.isInteger(size) || size < 1 || size > 1000)
     throw new Error(`PG_POOL_SIZE is not a number of connections: ${value}`);
   return size;
+}
+
+/** A whole factor for every rate limit; for a test deployment whose readers share one address. */
+function rateLimitScaleFrom(value: string | undefined): number {
+  const scale = Number(nonEmpty(value) ?? 1);
+  if (!Number.isInteger(scale) || scale < 1 || scale > 1_000_000)
+    throw new Error(`RATE_LIMIT_SCALE is not a whole factor of at least 1: ${value}`);
+  return scale;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -51,5 +60,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
         },
     mailFrom: nonEmpty(env.MAIL_FROM),
     trustProxy: env.TRUST_PROXY === '1',
+    rateLimitScale: rateLimitScaleFrom(env.RATE_LIMIT_SCALE),
   };
 }

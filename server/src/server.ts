@@ -16,6 +16,7 @@ const app = await buildApp({
   mailer,
   corsOrigin: config.corsOrigin,
   trustProxy: config.trustProxy,
+  rateLimitScale: config.rateLimitScale,
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
     redact: { paths: LOG_REDACT, censor: '[redacted]' },

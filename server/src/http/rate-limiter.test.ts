@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { backends, freshAddress, Harness, type Reader } from '../testing/harness.ts';
-import { LIMITS, TOO_MANY } from './rate-limiter.ts';
+import { HttpError } from './errors.ts';
+import { LIMITS, MemoryRateLimiter, ScaledRateLimiter, TOO_MANY } from './rate-limiter.ts';
 
 for (const backend of backends()) {
   describe(`rate limits (${backend.name})`, () => {
@@ -153,3 +154,15 @@ for (const backend of backends()) {
     }
   });
 }
+
+describe('a scaled limiter', () => {
+  it('raises every limit by its factor and keeps the window', async () => {
+    let now = 0;
+    const limiter = new ScaledRateLimiter(new MemoryRateLimiter(() => now), 3);
+    const limit = { max: 2, windowMs: 1_000 };
+    for (let i = 0; i < 6; i++) await limiter.take('k', limit);
+    await assert.rejects(limiter.take('k', limit), (err: unknown) => err instanceof HttpError);
+    now += 1_001;
+    await limiter.take('k', limit);
+  });
+});

@@ -43,6 +43,29 @@ export interface RateLimiter {
   giveBack(key: string, limit: Limit): Promise<void>;
 }
 
+/**
+ * Every limit raised by a whole factor: a test deployment whose readers all come from one
+ * loopback address keeps the same rules with room for many readers.
+ */
+export class ScaledRateLimiter implements RateLimiter {
+  constructor(
+    private readonly inner: RateLimiter,
+    private readonly factor: number,
+  ) {}
+
+  private scaled(limit: Limit): Limit {
+    return { max: limit.max * this.factor, windowMs: limit.windowMs };
+  }
+
+  take(key: string, limit: Limit, message?: string): Promise<void> {
+    return this.inner.take(key, this.scaled(limit), message);
+  }
+
+  giveBack(key: string, limit: Limit): Promise<void> {
+    return this.inner.giveBack(key, this.scaled(limit));
+  }
+}
+
 const SWEEP_AT = 10_000;
 
 /** Sliding windows in this process. */
