@@ -16,7 +16,7 @@ process.env.FELLMARK_E2E_API_PORT ??= String(await freePort());
 // Imported only now: the module reads the ports from the environment.
 const { E2E_API_BASE, E2E_DIST_DIR } = await import('./ports.mjs');
 
-buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: E2E_DIST_DIR });
+await buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: E2E_DIST_DIR });
 const r = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

@@ -39,7 +39,7 @@ function stopService() {
 process.on('exit', stopService);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));
 
-buildWeb({ apiBaseUrl });
+await buildWeb({ apiBaseUrl });
 await serveWeb({ dir: path.join(root, 'dist'), port: WEB_PORT });
 console.log(
   `\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`,

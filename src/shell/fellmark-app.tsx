@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { Container } from '@/core/state/container';
 import { ContainerScope, useContainer, useWatch } from '@/core/state/react';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
 import { appStateLifecycle } from '@/shell/app-lifecycle';
@@ -9,10 +10,15 @@ import { FellmarkThemeProvider } from '@/ui/theme/fellmark-theme-provider';
 
 const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => run());
 
+// One container for the life of the app. Made outside React's state, because a first render that
+// React throws away and starts again would otherwise make a second one and open everything twice.
+let appContainer: Container | undefined;
+
 /** The app root: the state container, the theme, and the root navigator. */
 export function FellmarkApp() {
+  appContainer ??= new Container();
   return (
-    <ContainerScope>
+    <ContainerScope container={appContainer}>
       <FellmarkRoot />
     </ContainerScope>
   );
