@@ -20,8 +20,9 @@ export default defineConfig({
   outputDir: 'artifacts/results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every journey makes its own reader and browser context, so they share nothing.
+  fullyParallel: true,
+  workers: Number(process.env.FELLMARK_E2E_WORKERS ?? 6),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
@@ -55,6 +56,8 @@ export default defineConfig({
               SQLITE_PATH: path.join(serviceData, 'fellmark.db'),
               MAIL_OUTBOX_DIR: path.join(serviceData, 'outbox'),
               CORS_ORIGIN: E2E_WEB_ORIGIN,
+              // The fault proxy names a reader address of its own per test.
+              TRUST_PROXY: '1',
             },
           },
         ]
