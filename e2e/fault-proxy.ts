@@ -46,7 +46,7 @@ export async function startFaultProxy({ trickleMs = 14_000 } = {}): Promise<Faul
   let fault: Fault = 'none';
   let prefix = '/';
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setInterval>>();
   const byte = () => 1 + Math.floor(Math.random() * 254);
   const readerAddress = `10.${byte()}.${byte()}.${byte()}`;
 
