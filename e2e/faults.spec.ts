@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { startFaultProxy, TOO_MANY_REQUESTS, type Fault, type FaultProxy } from './fault-proxy';
-import { E2E_API_BASE } from './ports.mjs';
+import { expectSignedOut, registeredReader, signIn } from './readers';
 
 const SCREENS = 'e2e/artifacts/screens';
 const OFFLINE_SUFFIX = '. Signing in needs a connection — you can still read without one.';
 const UNEXPECTED = 'The server sent something unexpected';
 const JOHN_3_16 = 'For God so loved the world, that he gave his only begotten Son';
-const PASSWORD = 'correct horse';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -27,37 +26,6 @@ test.afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-/** A reader the service knows, made straight through its API. */
-async function registeredReader(): Promise<string> {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const email = `fault.${tag}@example.com`;
-  const r = await fetch(`${E2E_API_BASE}/v1/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': proxy.readerAddress },
-    body: JSON.stringify({ email, password: PASSWORD, displayName: `Fault ${tag}` }),
-  });
-  expect(r.status).toBeLessThan(300);
-  return email;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/signin');
-  await expect(page.getByText('Welcome back.')).toBeVisible();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await button(page, 'Sign in').click();
-}
-
-/** Signed out means every protected path lands on the sign-in screen. */
-async function expectSignedOut(page: Page) {
-  await page.goto('/home');
-  await expect(page).toHaveURL(/\/signin$/);
-}
-
 // The text the sign-in screen gives for each fault of the login request, and how soon.
 const SIGN_IN_FAULTS: [Fault, string, number][] = [
   ['down', `No connection${OFFLINE_SUFFIX}`, 3_000],
@@ -71,7 +39,7 @@ const SIGN_IN_FAULTS: [Fault, string, number][] = [
 test.describe('signing in through a broken network', () => {
   for (const [fault, text, deadline] of SIGN_IN_FAULTS) {
     test(`${fault}: says so in time and stores no account`, async ({ page }) => {
-      const email = await registeredReader();
+      const email = await registeredReader(proxy);
       proxy.set(fault, '/v1/auth/login');
       const started = Date.now();
       await signIn(page, email);
@@ -90,7 +58,7 @@ test.describe('signing in through a broken network', () => {
 
   test('trickle: a body that comes slowly after its head is waited for', async ({ page }) => {
     test.setTimeout(60_000);
-    const email = await registeredReader();
+    const email = await registeredReader(proxy);
     proxy.set('trickle', '/v1/auth/login');
     await signIn(page, email);
     await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
@@ -122,7 +90,7 @@ test.describe('signed in, through a broken network', () => {
   ];
   for (const [fault, prefix] of faults) {
     test(`${fault}: the protected screens stay up and the account stays`, async ({ page }) => {
-      const email = await registeredReader();
+      const email = await registeredReader(proxy);
       await signIn(page, email);
       await expect(page).toHaveURL(/\/home$/);
 
