@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons } from 'react-native-paper';
 
@@ -28,6 +28,10 @@ export function ReadHomeScreen() {
   const translationsState = useWatch(translationsProvider);
   const selectedCode = useWatch(selectedTranslationProvider);
   const [testament, setTestament] = useState<Testament>(Testament.old);
+  // Where each list was scrolled to, so a list that comes back opens where it was left.
+  const [offsets] = useState(() => new Map<Testament, number>());
+  // Under a book or a chapter of the tab this page is off screen: it draws nothing there.
+  const focused = useIsFocused();
 
   // Loading or failed counts as no translations: the books still work without the selector.
   const translations = translationsState.status === 'data' ? translationsState.value : [];
@@ -57,23 +61,46 @@ export function ReadHomeScreen() {
         onValueChange={(value) => setTestament(value as Testament)}
         buttons={TABS.map((tab) => ({ ...tab, accessibilityLabel: tab.label }))}
       />
-      {/* Both lists stay mounted, so each keeps its scroll position across a switch. */}
-      {TABS.map(({ value }) => (
-        <View key={value} style={[styles.list, value !== testament && styles.hidden]}>
-          <BookGrid books={Canon.instance.booksOf(value)} />
+      {/* Only the list on show is mounted; it returns to the place it was left. */}
+      {focused && (
+        <View key={testament} style={styles.list}>
+          <BookGrid
+            books={Canon.instance.booksOf(testament)}
+            offsets={offsets}
+            offsetKey={testament}
+          />
         </View>
-      ))}
+      )}
     </View>
   );
 }
 
 /** The books of one testament, in canon order; a row opens the book's chapter grid. */
-function BookGrid({ books }: { readonly books: readonly Book[] }) {
+function BookGrid({
+  books,
+  offsets,
+  offsetKey,
+}: {
+  readonly books: readonly Book[];
+  /** The scroll offsets the lists were left at, kept by the page. */
+  readonly offsets: Map<Testament, number>;
+  readonly offsetKey: Testament;
+}) {
   const theme = useFellmarkTheme();
   const router = useRouter();
   const { fonts, colors } = theme;
+  const list = useRef<FlatList<Book>>(null);
+  useEffect(() => {
+    const offset = offsets.get(offsetKey) ?? 0;
+    if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
+    // Only on mount: later offsets come from the reader's own scrolling.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <FlatList
+      ref={list}
+      onScroll={(e) => offsets.set(offsetKey, e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={100}
       data={books}
       keyExtractor={(book) => String(book.number)}
       // At most 39 short rows: render them all at once rather than in batches.
@@ -102,6 +129,5 @@ function BookGrid({ books }: { readonly books: readonly Book[] }) {
 const styles = StyleSheet.create({
   tabs: { marginHorizontal: 16, marginTop: 4, marginBottom: 8 },
   list: { flex: 1 },
-  hidden: { display: 'none' },
   indentedDivider: { paddingHorizontal: 16 },
 });
