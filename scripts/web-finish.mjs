@@ -95,7 +95,9 @@ export async function precompress(outDir) {
       const full = path.join(outDir, f);
       const bytes = readFileSync(full);
       if (bytes.length < 1024) return;
-      const quality = statSync(full).size > 3_000_000 ? 9 : 11;
+      // The best quality costs seconds per megabyte; big files take a step or two down.
+      const size = statSync(full).size;
+      const quality = size > 3_000_000 ? 9 : size > 1_000_000 ? 10 : 11;
       const [br, gz] = await Promise.all([
         brotli(bytes, {
           params: {
