@@ -316,15 +316,16 @@ async function main(): Promise<void> {
   const next: number[] = [];
   const psalm: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
+    // Within one page, as a reader goes: the Bible is open once Read home lists translations.
     const s = await newPage(browser);
-    await s.page.goto(`${app.origin}/read/book/1/chapter/1`);
-    await s.page.getByText(GENESIS_1).waitFor();
-    await throttle(s.page, 4);
-    next.push(await clickToText(s.page, 'Next', 'Thus the heavens and the earth were finished'));
-    next.push(await clickToText(s.page, 'Next', 'Now the serpent was more subtil'));
-    await s.page.goto(`${app.origin}/read/book/19`);
+    await s.page.goto(`${app.origin}/read`);
+    await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
+    await s.page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
     await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
+    await throttle(s.page, 4);
     psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));
+    next.push(await clickToText(s.page, 'Next', 'In my distress I cried unto the LORD'));
+    next.push(await clickToText(s.page, 'Next', 'I will lift up mine eyes unto the hills'));
     await s.context.close();
   }
   await browser.close();
