@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, SegmentedButtons } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
@@ -89,40 +89,41 @@ function BookGrid({
   const theme = useFellmarkTheme();
   const router = useRouter();
   const { fonts, colors } = theme;
-  const list = useRef<FlatList<Book>>(null);
+  const list = useRef<ScrollView>(null);
   useEffect(() => {
     const offset = offsets.get(offsetKey) ?? 0;
-    if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
+    if (offset > 0) list.current?.scrollTo({ y: offset, animated: false });
     // Only on mount: later offsets come from the reader's own scrolling.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A plain scrolling page, not a virtualised list: at most 39 short rows, and a list would
+  // measure each one it draws (on the web a forced layout per row).
   return (
-    <FlatList
+    <ScrollView
       ref={list}
       onScroll={(e) => offsets.set(offsetKey, e.nativeEvent.contentOffset.y)}
       scrollEventThrottle={100}
-      data={books}
-      keyExtractor={(book) => String(book.number)}
-      // At most 39 short rows: render them all at once rather than in batches.
-      initialNumToRender={books.length}
-      ItemSeparatorComponent={() => (
-        <View style={styles.indentedDivider}>
-          <Divider style={theme.components.divider.style} />
-        </View>
-      )}
-      renderItem={({ item: book }) => (
-        <List.Item
-          title={book.name}
-          titleStyle={[fonts.titleMedium, { fontWeight: '600', color: colors.onSurface }]}
-          description={chapterCountLabel(book.chapterCount)}
-          descriptionStyle={{ color: colors.onSurfaceVariant }}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          accessibilityRole="button"
-          accessibilityLabel={`${book.name}, ${chapterCountLabel(book.chapterCount)}`}
-          onPress={() => router.navigate(`/read/book/${book.number}`)}
-        />
-      )}
-    />
+    >
+      {books.map((book, i) => (
+        <Fragment key={book.number}>
+          {i > 0 && (
+            <View style={styles.indentedDivider}>
+              <Divider style={theme.components.divider.style} />
+            </View>
+          )}
+          <List.Item
+            title={book.name}
+            titleStyle={[fonts.titleMedium, { fontWeight: '600', color: colors.onSurface }]}
+            description={chapterCountLabel(book.chapterCount)}
+            descriptionStyle={{ color: colors.onSurfaceVariant }}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            accessibilityRole="button"
+            accessibilityLabel={`${book.name}, ${chapterCountLabel(book.chapterCount)}`}
+            onPress={() => router.navigate(`/read/book/${book.number}`)}
+          />
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
