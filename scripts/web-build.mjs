@@ -25,7 +25,7 @@ function crossIconPath() {
   return r.stdout;
 }
 
-export async function buildWeb({ apiBaseUrl, outDir = 'dist' } = {}) {
+export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = false } = {}) {
   const env = { ...process.env, CI: '1' };
   if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const r = spawnSync(
@@ -47,5 +47,5 @@ export async function buildWeb({ apiBaseUrl, outDir = 'dist' } = {}) {
     apiBaseUrl: apiBaseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL ?? DEFAULT_API_BASE_URL,
     crossPath: crossIconPath(),
   });
-  await precompress(out);
+  await precompress(out, { fast: fastCompression });
 }

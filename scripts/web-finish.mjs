@@ -87,8 +87,11 @@ const COMPRESSIBLE = /\.(html|js|css|json|wasm|db|ttf|svg|txt)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Brotli and gzip copies next to every text-like file; sirv serves them as they are. */
-export async function precompress(outDir) {
+/**
+ * Brotli and gzip copies next to every text-like file; sirv serves them as they are. `fast`
+ * trades a few per cent of size for seconds, for builds only tests load.
+ */
+export async function precompress(outDir, { fast = false } = {}) {
   const files = walk(outDir).filter((f) => COMPRESSIBLE.test(f) && f !== HEADERS_FILE);
   await Promise.all(
     files.map(async (f) => {
@@ -97,7 +100,7 @@ export async function precompress(outDir) {
       if (bytes.length < 1024) return;
       // The best quality costs seconds per megabyte; big files take a step or two down.
       const size = statSync(full).size;
-      const quality = size > 3_000_000 ? 9 : size > 1_000_000 ? 10 : 11;
+      const quality = fast ? 5 : size > 3_000_000 ? 9 : size > 1_000_000 ? 10 : 11;
       const [br, gz] = await Promise.all([
         brotli(bytes, {
           params: {
@@ -105,7 +108,7 @@ export async function precompress(outDir) {
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         }),
-        gzip(bytes, { level: 9 }),
+        gzip(bytes, { level: fast ? 6 : 9 }),
       ]);
       writeFileSync(`${full}.br`, br);
       writeFileSync(`${full}.gz`, gz);
