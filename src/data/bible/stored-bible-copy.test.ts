@@ -68,6 +68,9 @@ async function firstVerse(db: SqlDatabase): Promise<unknown> {
   return (await db.get('SELECT text FROM verses'))?.text;
 }
 
+/** The copy is written as soon as the page is idle. */
+const NOW = { idleMs: 0 };
+
 /** Lets the background write finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -75,22 +78,22 @@ describe('the kept copy of a translation', () => {
   it('is downloaded once, answers at once, and is opened in place on the next load', async () => {
     const store = new MemoryCopyStore();
     const fetchFile = jest.fn(async () => fileBytes('In the beginning'));
-    const first = await openStoredBibleCopy(OLD, store, fetchFile);
+    const first = await openStoredBibleCopy(OLD, store, fetchFile, NOW);
     expect(await firstVerse(first)).toBe('In the beginning');
     await settle();
     expect(store.marked.get('kjv')).toBe(copyNameOf(OLD));
     expect(await firstVerse(first)).toBe('In the beginning');
 
-    const again = await openStoredBibleCopy(OLD, store, fetchFile);
+    const again = await openStoredBibleCopy(OLD, store, fetchFile, NOW);
     expect(await firstVerse(again)).toBe('In the beginning');
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
 
   it('is replaced when a new build ships a changed file, and the old copy is deleted', async () => {
     const store = new MemoryCopyStore();
-    await openStoredBibleCopy(OLD, store, async () => fileBytes('old text'));
+    await openStoredBibleCopy(OLD, store, async () => fileBytes('old text'), NOW);
     await settle();
-    const db = await openStoredBibleCopy(NEW, store, async () => fileBytes('new text'));
+    const db = await openStoredBibleCopy(NEW, store, async () => fileBytes('new text'), NOW);
     await settle();
     expect(await firstVerse(db)).toBe('new text');
     expect([...store.files.keys()]).toEqual([copyNameOf(NEW)]);
@@ -101,7 +104,12 @@ describe('the kept copy of a translation', () => {
     const store = new MemoryCopyStore();
     store.failWrite = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const db = await openStoredBibleCopy(OLD, store, async () => fileBytes('In the beginning'));
+    const db = await openStoredBibleCopy(
+      OLD,
+      store,
+      async () => fileBytes('In the beginning'),
+      NOW,
+    );
     await settle();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
@@ -111,7 +119,7 @@ describe('the kept copy of a translation', () => {
 
     store.failWrite = false;
     const fetchFile = jest.fn(async () => fileBytes('In the beginning'));
-    const next = await openStoredBibleCopy(OLD, store, fetchFile);
+    const next = await openStoredBibleCopy(OLD, store, fetchFile, NOW);
     await settle();
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect(await firstVerse(next)).toBe('In the beginning');
@@ -122,7 +130,12 @@ describe('the kept copy of a translation', () => {
     const store = new MemoryCopyStore();
     store.files.set(copyNameOf(OLD), Buffer.from('not a database at all, just some bytes'));
     store.marked.set('kjv', copyNameOf(OLD));
-    const db = await openStoredBibleCopy(OLD, store, async () => fileBytes('In the beginning'));
+    const db = await openStoredBibleCopy(
+      OLD,
+      store,
+      async () => fileBytes('In the beginning'),
+      NOW,
+    );
     expect(await firstVerse(db)).toBe('In the beginning');
     expect(store.inMemoryOpens).toBe(1);
   });

@@ -38,16 +38,21 @@ async function isReadable(db: SqlDatabase): Promise<boolean> {
   }
 }
 
+// A first visit writes its copy only once the page has not queried the Bible for this long:
+// the write holds SQLite's worker, and a reader who is turning pages comes first.
+const WRITE_WHEN_IDLE_MS = 2_000;
+
 /**
  * Opens the kept copy of one translation in place. Without a complete copy of this very file
  * (first visit, a changed text, a copy cut off before it was marked, or one that no longer
- * reads), it downloads the file once and answers from memory at once, while the copy is
- * written, marked complete and the older copy dropped; then it answers from the copy.
+ * reads), it downloads the file once and answers from memory at once; when the page is idle the
+ * copy is written, marked complete and the older copy dropped, and then it answers from the copy.
  */
 export async function openStoredBibleCopy(
   entry: BibleFileEntry,
   store: BibleCopyStore,
   fetchFile: FetchBibleFile,
+  { idleMs = WRITE_WHEN_IDLE_MS }: { idleMs?: number } = {},
 ): Promise<SqlDatabase> {
   const name = copyNameOf(entry);
   const previous = await store.completedCopy(entry.code);
@@ -59,36 +64,41 @@ export async function openStoredBibleCopy(
 
   const bytes = await fetchFile(entry);
   const memory = await store.openInMemory(bytes);
-  const kept = (async () => {
-    // Whatever a cut-off write left under this name goes first.
-    await store.delete(name);
-    await store.write(name, bytes);
-    await store.markComplete(entry.code, name);
-    if (previous !== undefined && previous !== name) await store.delete(previous);
-    return store.open(name);
-  })().catch((error: unknown) => {
-    console.warn('The Bible could not be kept in this browser; it is read from memory.', error);
-    return undefined;
-  });
-  return new HandOverDatabase(memory, kept);
+  const keep = () =>
+    (async () => {
+      // Whatever a cut-off write left under this name goes first.
+      await store.delete(name);
+      await store.write(name, bytes);
+      await store.markComplete(entry.code, name);
+      if (previous !== undefined && previous !== name) await store.delete(previous);
+      return store.open(name);
+    })().catch((error: unknown) => {
+      console.warn('The Bible could not be kept in this browser; it is read from memory.', error);
+      return undefined;
+    });
+  return new HandOverDatabase(memory, keep, idleMs);
 }
 
-/** Answers from `first` until `next` is ready, then from `next`; `first` closes once idle. */
+/**
+ * Answers from `first`; once no query has run for `idleMs`, makes `next` and answers from it
+ * when it is ready; `first` closes once its queries are done.
+ */
 export class HandOverDatabase implements SqlDatabase {
   private current: SqlDatabase;
   private busyOnFirst = 0;
+  private lastUse = Date.now();
+  private timer?: ReturnType<typeof setTimeout>;
+  private next?: Promise<SqlDatabase | undefined>;
+  private closed = false;
   private firstClosed?: Promise<void>;
 
   constructor(
     private readonly first: SqlDatabase,
-    private readonly next: Promise<SqlDatabase | undefined>,
+    private readonly makeNext: () => Promise<SqlDatabase | undefined>,
+    private readonly idleMs: number,
   ) {
     this.current = first;
-    void next.then((db) => {
-      if (!db) return;
-      this.current = db;
-      if (this.busyOnFirst === 0) void this.closeFirst();
-    });
+    this.schedule();
   }
 
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -100,8 +110,29 @@ export class HandOverDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
     const next = await this.next;
     await Promise.all([this.closeFirst(), next?.close()]);
+  }
+
+  private schedule(): void {
+    this.timer = setTimeout(() => this.startWhenIdle(), this.idleMs);
+  }
+
+  private startWhenIdle(): void {
+    this.timer = undefined;
+    if (this.closed) return;
+    if (this.busyOnFirst > 0 || Date.now() - this.lastUse < this.idleMs) {
+      this.schedule();
+      return;
+    }
+    this.next = this.makeNext();
+    void this.next.then((db) => {
+      if (!db || this.closed) return;
+      this.current = db;
+      if (this.busyOnFirst === 0) void this.closeFirst();
+    });
   }
 
   private async run<T>(query: (db: SqlDatabase) => Promise<T>): Promise<T> {
@@ -112,6 +143,7 @@ export class HandOverDatabase implements SqlDatabase {
       return await query(db);
     } finally {
       this.busyOnFirst--;
+      this.lastUse = Date.now();
       if (this.busyOnFirst === 0 && this.current !== this.first) void this.closeFirst();
     }
   }
