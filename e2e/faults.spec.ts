@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { startFaultProxy, TOO_MANY_REQUESTS, type Fault, type FaultProxy } from './fault-proxy';
-import { expectSignedOut, registeredReader, signIn } from './readers';
+import { expectSignedOut, registeredReader, signIn } from './proxy-readers';
 
 const SCREENS = 'e2e/artifacts/screens';
 const OFFLINE_SUFFIX = '. Signing in needs a connection — you can still read without one.';

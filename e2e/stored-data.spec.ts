@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
-import { expectSignedOut, registeredReader, signIn } from './readers';
+import { expectSignedOut, registeredReader, signIn } from './proxy-readers';
 
 // What the browser keeps, found broken on the next load: each ends in defaults, signed out or a
 // fresh copy, never a crash, and nothing else stored is lost.
