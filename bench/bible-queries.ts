@@ -13,6 +13,7 @@ import { Canon } from '@fellmark/reading/canon';
 import { PassageSegment } from '@/domain/bible/passage-segment';
 
 import { timeSideBySide, type Timed } from './lib/side-by-side';
+import { verdict } from './lib/verdict';
 
 const FILE = path.resolve(__dirname, '../assets/db/bible.db');
 const TRANSLATION = 'kjv';
@@ -79,10 +80,6 @@ function openCopy(bytes: Buffer, dropPartialIndex: boolean): RecordingDatabase {
 function shorten(plan: string[], keep = 5): string {
   const shown = plan.slice(0, keep).join(' | ');
   return plan.length > keep ? `${shown} | … ${plan.length - keep} more steps` : shown;
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'holds' : 'MISSED';
 }
 
 async function main(): Promise<void> {

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { verdict } from './lib/verdict';
+
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_SCRIPT = path.join(ROOT, 'server/scripts/bench-server.ts');
 const SECONDS = 3;
@@ -270,7 +272,7 @@ async function main() {
     ]);
   }
   console.log('\nGoals');
-  for (const [label, , holds] of goals) console.log(`  ${holds ? 'holds ' : 'MISSED'}  ${label}`);
+  for (const [label, , holds] of goals) console.log(`  ${verdict(holds).padEnd(6)} ${label}`);
 }
 
 main().catch((err) => {

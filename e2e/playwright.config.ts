@@ -24,8 +24,9 @@ export default defineConfig({
   outputDir: 'artifacts/results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every journey makes its own reader and browser context, so they share nothing.
+  fullyParallel: true,
+  workers: Number(process.env.FELLMARK_E2E_WORKERS ?? 6),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
@@ -61,6 +62,8 @@ export default defineConfig({
               CORS_ORIGIN: E2E_WEB_ORIGIN,
               // Every journey's readers come from 127.0.0.1: the same rules, with room for them all.
               RATE_LIMIT_SCALE: '100',
+              // The fault proxy names a reader address of its own per test.
+              TRUST_PROXY: '1',
             },
           },
         ]

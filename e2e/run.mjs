@@ -16,7 +16,8 @@ process.env.FELLMARK_E2E_API_PORT ??= String(await freePort());
 // Imported only now: the module reads the ports from the environment.
 const { E2E_API_BASE, E2E_DIST_DIR } = await import('./ports.mjs');
 
-buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: E2E_DIST_DIR });
+// The suite serves the compressed copies too, but needs no best-size compression.
+await buildWeb({ apiBaseUrl: E2E_API_BASE, outDir: E2E_DIST_DIR, fastCompression: true });
 const r = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

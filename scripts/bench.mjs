@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
-ensureDeps();
+await ensureDeps();
 const benches = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.ts'))
   .sort();

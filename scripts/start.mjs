@@ -8,7 +8,7 @@ const API_PORT = Number(process.env.PORT ?? 8787);
 const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${API_PORT}`;
 
-ensureDeps();
+await ensureDeps();
 const { buildWeb } = await import('./web-build.mjs');
 const { serveWeb } = await import('./serve-web.mjs');
 
@@ -23,12 +23,23 @@ const service = spawn('npm', ['run', 'start', '--workspace', 'server'], {
   // A group of its own, so stopping it reaches the service behind npm and tsx too.
   detached: true,
 });
-service.on('exit', (code) => {
-  console.error(`The service stopped (exit ${code}).`);
-  process.exit(code ?? 1);
+// The web build stays up without its service: the Read tab works offline, and the rest of the
+// app shows what a reader sees when the service is gone.
+let serviceRunning = true;
+service.on('exit', (code, signal) => {
+  serviceRunning = false;
+  const how = signal
+    ? `was stopped by ${signal}`
+    : code === 0
+      ? 'ended (exit 0)'
+      : `failed (exit ${code})`;
+  console.error(
+    `\nThe service ${how}. The web build at ${webOrigin} stays up without it; Ctrl+C stops it.\n`,
+  );
 });
 
 function stopService() {
+  if (!serviceRunning) return;
   try {
     process.kill(-service.pid, 'SIGTERM');
   } catch {
@@ -39,7 +50,7 @@ function stopService() {
 process.on('exit', stopService);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));
 
-buildWeb({ apiBaseUrl });
+await buildWeb({ apiBaseUrl });
 await serveWeb({ dir: path.join(root, 'dist'), port: WEB_PORT });
 console.log(
   `\nFellmark is running at ${webOrigin} (service at ${apiBaseUrl}). Ctrl+C stops both.\n`,

@@ -1,21 +1,21 @@
-import { Asset } from 'expo-asset';
-import { deserializeDatabaseAsync } from 'expo-sqlite';
-
 import { BibleDatabase } from '@/data/bible/bible-database';
-import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-driver';
-
-const PACKAGED_BIBLE = require('../../../assets/db/bible.db');
+import { ExpoBibleCopyStore } from '@/data/bible/expo-bible-copy-store';
+import { PerTranslationDatabase } from '@/data/bible/per-translation-database';
+import { fetchBibleFile, openStoredBibleCopy } from '@/data/bible/stored-bible-copy';
+import { readWebBibleFiles } from '@/data/bible/web-bible-files';
 
 /**
- * Opens the Bible in the browser. There is no app directory to copy into: the
- * packaged file's bytes are opened as an in-memory database, once per page load.
+ * Opens the Bible in the browser: one file per translation, listed in the page by the export,
+ * each downloaded when first read and then kept in the origin's private file system, where
+ * later loads open it in place.
  */
 export async function openAppBibleDatabase(): Promise<BibleDatabase> {
-  const asset = Asset.fromModule(PACKAGED_BIBLE);
-  const response = await fetch(asset.uri);
-  if (!response.ok) {
-    throw new Error(`The packaged Bible database could not be loaded (HTTP ${response.status}).`);
-  }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return new BibleDatabase(new ExpoSqliteDatabase(await deserializeDatabaseAsync(bytes)));
+  const { files, catalogueCode } = readWebBibleFiles(document);
+  const store = new ExpoBibleCopyStore();
+  const byCode = new Map(files.map((f) => [f.code, f]));
+  return new BibleDatabase(
+    new PerTranslationDatabase([...byCode.keys()], catalogueCode, (code) =>
+      openStoredBibleCopy(byCode.get(code)!, store, fetchBibleFile),
+    ),
+  );
 }

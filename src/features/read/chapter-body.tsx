@@ -1,5 +1,5 @@
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Verse } from '@/data/bible/verse';
@@ -7,10 +7,9 @@ import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-/** Item 0 is the heading; item k is the k-th verse of the list. */
-type Item = { readonly kind: 'heading' } | { readonly kind: 'verse'; readonly verse: Verse };
-
-const HEADING: Item = { kind: 'heading' };
+// The verses drawn with the first frame; the rest follow in the next one, so a long chapter
+// paints its top at once.
+const FIRST_PASS_VERSES = 16;
 
 export function omittedVerseText(verse: number): string {
   return `Verse ${verse} is not included in this translation.`;
@@ -22,36 +21,51 @@ export interface ChapterBodyProps {
   readonly verses: readonly Verse[];
   /** Text size in points. */
   readonly fontSize: number;
-  /** The reader's control of the list position. */
+  /** The reader's control of the page position; item 0 is the heading, item k the k-th verse. */
   readonly ref?: Ref<ListScroller>;
 }
 
-/** The page of one chapter: its heading, then one paragraph per verse. */
+/**
+ * The page of one chapter: its heading, then one paragraph per verse. A plain scrolling page,
+ * not a virtualised list: a list measures every row it draws, and on the web each measure is a
+ * forced layout; a chapter is at most 176 short paragraphs.
+ */
 export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBodyProps) {
-  const scroller = useListScroller<Item>();
-  useImperativeHandle(ref, () => scroller.handle, [scroller]);
-  // Every item below a changed height has moved.
-  useEffect(() => scroller.handle.forgetLayout(), [scroller, verses, fontSize]);
+  const scroller = useListScroller();
+  useImperativeHandle(ref, () => scroller, [scroller]);
+  const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
+  useEffect(() => {
+    if (allDrawn) return;
+    // After the first paint: a frame, then a task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [allDrawn]);
 
-  const items: Item[] = [HEADING, ...verses.map((verse) => ({ kind: 'verse' as const, verse }))];
-
+  const shown = allDrawn ? verses : verses.slice(0, FIRST_PASS_VERSES);
   return (
-    <FlatList
-      {...scroller.listProps}
-      data={items}
-      keyExtractor={(item) => (item.kind === 'heading' ? 'heading' : `v${item.verse.verse}`)}
+    <ScrollView
+      {...scroller.scrollProps}
       contentContainerStyle={styles.content}
-      initialNumToRender={12}
       // A keyboard reaches the page to scroll it, though nothing in it is a control.
       tabIndex={0}
-      renderItem={({ item }) =>
-        item.kind === 'heading' ? (
+    >
+      <View {...scroller.contentProps}>
+        <View {...scroller.itemProps(0)}>
           <ChapterHeading book={book} chapter={chapter} />
-        ) : (
-          <VerseParagraph verse={item.verse} fontSize={fontSize} />
-        )
-      }
-    />
+        </View>
+        {shown.map((verse, i) => (
+          <View key={verse.verse} {...scroller.itemProps(i + 1)}>
+            <VerseParagraph verse={verse} fontSize={fontSize} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 

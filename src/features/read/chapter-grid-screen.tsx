@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Canon, type Book } from '@fellmark/reading/canon';
@@ -29,21 +29,25 @@ function ChapterGrid({ book }: { readonly book: Book }) {
   const theme = useFellmarkTheme();
   const router = useRouter();
   const window = useWindowDimensions();
+  // Under a chapter of the book the grid is off screen: it draws nothing there.
+  const focused = useIsFocused();
   return (
     <View style={theme.components.page}>
       <ReadTitleBar title={book.name} back />
-      <ScrollView contentContainerStyle={styles.content}>
-        <SquareTileGrid
-          count={book.chapterCount}
-          maxTileExtent={84}
-          spacing={10}
-          textVariant="titleLarge"
-          textWeight="700"
-          initialWidth={window.width - 2 * PADDING}
-          labelFor={(n) => `${book.name} ${n}`}
-          onPress={(n) => router.navigate(`/read/book/${book.number}/chapter/${n}`)}
-        />
-      </ScrollView>
+      {focused && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <SquareTileGrid
+            count={book.chapterCount}
+            maxTileExtent={84}
+            spacing={10}
+            textVariant="titleLarge"
+            textWeight="700"
+            initialWidth={window.width - 2 * PADDING}
+            labelFor={(n) => `${book.name} ${n}`}
+            onPress={(n) => router.navigate(`/read/book/${book.number}/chapter/${n}`)}
+          />
+        </ScrollView>
+      )}
     </View>
   );
 }

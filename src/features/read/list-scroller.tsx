@@ -1,175 +1,145 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  View,
-  type FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewProps,
+  type ScrollView,
+  type View,
 } from 'react-native';
 
 export const SCROLL_TO_ITEM_MS = 320;
 /** Where a scrolled-to item's top lands: this share of the list's height below the top edge. */
 export const ITEM_TOP_SHARE = 0.1;
-// How long a move keeps following its item's position while the list lays out around it.
-const MAX_SETTLE_TRIES = 40;
-const SETTLE_WAIT_MS = 50;
-
-interface Frame {
-  readonly y: number;
-  readonly height: number;
-}
-
-type CellProps = ViewProps & {
-  readonly index: number;
-  readonly cellKey?: string;
-  readonly item?: unknown;
-  readonly children?: ReactNode;
-};
+// How many frames a move waits for its item to be drawn and laid out.
+const MAX_WAIT_FRAMES = 30;
 
 export interface ListScroller {
   /** Jumps without animation to the first item. */
   jumpToTop(): void;
   /** Scrolls item `index` to a tenth of the list's height below its top, easing out. */
   scrollToItem(index: number): void;
-  /** Forgets measured item positions (their heights changed). */
-  forgetLayout(): void;
 }
 
 /**
- * Position control for a FlatList whose items differ in height. The list's own scrollToIndex
- * animates on the platform's curve; this one measures every rendered cell and animates the
- * offset itself, so the move takes a fixed time on every platform.
+ * Position control for a scrolling page of items that differ in height. Nothing is measured
+ * while the page is read: the one item a move goes to is measured when the move starts, and the
+ * offset is animated here, so the move takes a fixed time on every platform.
  */
-export function useListScroller<T>() {
-  const listRef = useRef<FlatList<T>>(null);
-  const frames = useRef(new Map<number, Frame>());
-  const viewportHeight = useRef(0);
-  const contentHeight = useRef(0);
-  const offset = useRef(0);
-  /** The offset this scroller last set, to tell the user's own scrolling from it. */
-  const lastSet = useRef(0);
-  const animation = useRef<Animated.CompositeAnimation | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export class PageScroller implements ListScroller {
+  private scrollView: ScrollView | null = null;
+  private content: View | null = null;
+  private readonly items = new Map<number, View>();
+  private readonly itemRefs = new Map<number, { ref: (view: View | null) => void }>();
+  private viewportHeight = 0;
+  private contentHeight = 0;
+  private offset = 0;
+  private animation: Animated.CompositeAnimation | null = null;
+  private waitFrame: number | null = null;
 
-  const scroller = useMemo(() => {
-    const stop = () => {
-      animation.current?.stop();
-      animation.current = null;
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-      settleTimer.current = null;
-    };
+  /** Props for the page's ScrollView. */
+  readonly scrollProps = {
+    ref: (view: ScrollView | null) => {
+      this.scrollView = view;
+    },
+    scrollEventThrottle: 16,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      this.offset = e.nativeEvent.contentOffset.y;
+    },
+    // A finger on the page takes over from a move in progress.
+    onScrollBeginDrag: () => this.stop(),
+    onLayout: (e: LayoutChangeEvent) => {
+      this.viewportHeight = e.nativeEvent.layout.height;
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      this.contentHeight = height;
+    },
+  };
 
-    const scrollTo = (y: number) => {
-      offset.current = y;
-      lastSet.current = y;
-      listRef.current?.scrollToOffset({ offset: y, animated: false });
-    };
+  /** Props for the view that holds every item, which positions are measured against. */
+  readonly contentProps = {
+    ref: (view: View | null) => {
+      this.content = view;
+    },
+  };
 
-    /** Where item `index` should start, from the nearest measured item above it. */
-    const estimateTop = (index: number): number => {
-      const known = [...frames.current.entries()];
-      if (known.length === 0) return 0;
-      const average = known.reduce((sum, [, f]) => sum + f.height, 0) / known.length;
-      let anchor = { index: 0, top: 0 };
-      for (const [i, f] of known) {
-        if (i < index && i >= anchor.index) anchor = { index: i + 1, top: f.y + f.height };
-      }
-      return anchor.top + average * (index - anchor.index);
-    };
-
-    /** The offset that puts item `index` in place, by what is measured now. */
-    const targetFor = (index: number): number => {
-      const top = frames.current.get(index)?.y ?? estimateTop(index);
-      const end = Math.max(0, contentHeight.current - viewportHeight.current);
-      return Math.min(end, Math.max(0, top - viewportHeight.current * ITEM_TOP_SHARE));
-    };
-
-    // Items the list renders on the way in replace its estimates of their heights, which moves
-    // the target; follow it until it holds still.
-    const settle = (index: number, tries: number) => {
-      settleTimer.current = null;
-      const target = targetFor(index);
-      const measured = frames.current.has(index);
-      if (Math.abs(offset.current - target) > 1) scrollTo(target);
-      else if (measured) return;
-      if (tries < MAX_SETTLE_TRIES) {
-        settleTimer.current = setTimeout(() => settle(index, tries + 1), SETTLE_WAIT_MS);
-      }
-    };
-
-    const scrollToItem = (index: number) => {
-      stop();
-      if (!listRef.current) return;
-      const from = offset.current;
-      const progress = new Animated.Value(0);
-      // The target is read again every frame: it sharpens as the items near it are laid out.
-      progress.addListener(({ value }) => scrollTo(from + (targetFor(index) - from) * value));
-      const run = Animated.timing(progress, {
-        toValue: 1,
-        duration: SCROLL_TO_ITEM_MS,
-        easing: Easing.out(Easing.cubic),
-        // The offset is set from JavaScript each frame.
-        useNativeDriver: false,
-      });
-      animation.current = run;
-      run.start(({ finished }) => {
-        progress.removeAllListeners();
-        if (animation.current === run) animation.current = null;
-        if (finished) settle(index, 0);
-      });
-    };
-
-    const handle: ListScroller = {
-      jumpToTop() {
-        stop();
-        if (listRef.current) scrollTo(0);
-      },
-      scrollToItem: (index) => scrollToItem(index),
-      forgetLayout() {
-        frames.current.clear();
-      },
-    };
-
-    function MeasuredCell({ index, cellKey: _cellKey, item: _item, onLayout, ...rest }: CellProps) {
-      return (
-        <View
-          {...rest}
-          onLayout={(e: LayoutChangeEvent) => {
-            const { y, height } = e.nativeEvent.layout;
-            frames.current.set(index, { y, height });
-            onLayout?.(e);
-          }}
-        />
-      );
+  /** Props for item `index`'s outer view (the same object for each index). */
+  itemProps(index: number): { ref: (view: View | null) => void } {
+    let props = this.itemRefs.get(index);
+    if (!props) {
+      props = {
+        ref: (view) => {
+          if (view) this.items.set(index, view);
+          else this.items.delete(index);
+        },
+      };
+      this.itemRefs.set(index, props);
     }
+    return props;
+  }
 
-    const listProps = {
-      ref: listRef,
-      CellRendererComponent: MeasuredCell,
-      scrollEventThrottle: 16,
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const y = e.nativeEvent.contentOffset.y;
-        offset.current = y;
-        // The user scrolled while the move was settling: leave the list where they put it.
-        if (settleTimer.current !== null && Math.abs(y - lastSet.current) > 2) stop();
-      },
-      // A finger on the list takes over from a move in progress.
-      onScrollBeginDrag: stop,
-      onLayout: (e: LayoutChangeEvent) => {
-        viewportHeight.current = e.nativeEvent.layout.height;
-      },
-      onContentSizeChange: (_width: number, height: number) => {
-        contentHeight.current = height;
-      },
-    };
+  jumpToTop(): void {
+    this.stop();
+    this.scrollTo(0);
+  }
 
-    return { handle, listProps, stop };
-  }, []);
+  scrollToItem(index: number): void {
+    this.stop();
+    this.moveTo(index, 0);
+  }
 
-  useEffect(() => scroller.stop, [scroller]);
+  stop(): void {
+    this.animation?.stop();
+    this.animation = null;
+    if (this.waitFrame !== null) cancelAnimationFrame(this.waitFrame);
+    this.waitFrame = null;
+  }
 
+  private scrollTo(y: number): void {
+    this.offset = y;
+    this.scrollView?.scrollTo({ y, animated: false });
+  }
+
+  private moveTo(index: number, frames: number): void {
+    this.waitFrame = null;
+    const item = this.items.get(index);
+    const content = this.content;
+    if (!item || !content) {
+      // Not drawn yet (the page draws its later items a frame after the first ones).
+      if (frames < MAX_WAIT_FRAMES) {
+        this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1));
+      }
+      return;
+    }
+    item.measureLayout(content, (_x, y) => {
+      const end = Math.max(0, this.contentHeight - this.viewportHeight);
+      this.animateTo(Math.min(end, Math.max(0, y - this.viewportHeight * ITEM_TOP_SHARE)));
+    });
+  }
+
+  private animateTo(target: number): void {
+    const from = this.offset;
+    const progress = new Animated.Value(0);
+    progress.addListener(({ value }) => this.scrollTo(from + (target - from) * value));
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: SCROLL_TO_ITEM_MS,
+      easing: Easing.out(Easing.cubic),
+      // The offset is set from JavaScript each frame.
+      useNativeDriver: false,
+    });
+    this.animation = run;
+    run.start(() => {
+      progress.removeAllListeners();
+      if (this.animation === run) this.animation = null;
+    });
+  }
+}
+
+/** One `PageScroller` for the life of the page; a move in progress stops when it goes. */
+export function useListScroller(): PageScroller {
+  const [scroller] = useState(() => new PageScroller());
+  useEffect(() => () => scroller.stop(), [scroller]);
   return scroller;
 }

@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { useIsFocused, useRouter } from 'expo-router';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
@@ -29,6 +29,10 @@ export function ReadHomeScreen() {
   const translationsState = useWatch(translationsProvider);
   const selectedCode = useWatch(selectedTranslationProvider);
   const [testament, setTestament] = useState<Testament>(Testament.old);
+  // Where each list was scrolled to, so a list that comes back opens where it was left.
+  const [offsets] = useState(() => new Map<Testament, number>());
+  // Under a book or a chapter of the tab this page is off screen: it draws nothing there.
+  const focused = useIsFocused();
 
   // Loading or failed counts as no translations: the books still work without the selector.
   const translations = translationsState.status === 'data' ? translationsState.value : [];
@@ -53,61 +57,84 @@ export function ReadHomeScreen() {
         )}
       </ReadTitleBar>
       <TestamentTabs tabs={TABS} value={testament} onChange={setTestament} />
-      {/* Both lists stay mounted, so each keeps its scroll position across a switch. */}
-      {TABS.map(({ value }) => (
+      {/* Only the list on show is mounted; it returns to the place it was left. */}
+      {focused && (
         <View
-          key={value}
+          key={testament}
           role="tabpanel"
-          aria-labelledby={testamentTabId(value)}
-          style={[styles.list, value !== testament && styles.hidden]}
+          aria-labelledby={testamentTabId(testament)}
+          style={styles.list}
         >
-          <BookGrid books={Canon.instance.booksOf(value)} />
+          <BookGrid
+            books={Canon.instance.booksOf(testament)}
+            offsets={offsets}
+            offsetKey={testament}
+          />
         </View>
-      ))}
+      )}
     </View>
   );
 }
 
 /** The books of one testament, in canon order; a row opens the book's chapter grid. */
-function BookGrid({ books }: { readonly books: readonly Book[] }) {
+function BookGrid({
+  books,
+  offsets,
+  offsetKey,
+}: {
+  readonly books: readonly Book[];
+  /** The scroll offsets the lists were left at, kept by the page. */
+  readonly offsets: Map<Testament, number>;
+  readonly offsetKey: Testament;
+}) {
   const theme = useFellmarkTheme();
   const router = useRouter();
   const { fonts, colors } = theme;
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    const offset = offsets.get(offsetKey) ?? 0;
+    if (offset > 0) list.current?.scrollTo({ y: offset, animated: false });
+    // Only on mount: later offsets come from the reader's own scrolling.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // A plain scrolling page, not a virtualised list: at most 39 short rows, and a list would
+  // measure each one it draws (on the web a forced layout per row).
   return (
-    <FlatList
-      data={books}
-      keyExtractor={(book) => String(book.number)}
-      // At most 39 short rows: render them all at once rather than in batches.
-      initialNumToRender={books.length}
-      ItemSeparatorComponent={() => (
-        <View style={styles.indentedDivider}>
-          <Divider style={theme.components.divider.style} />
-        </View>
-      )}
-      renderItem={({ item: book }) => (
-        <List.Item
-          title={book.name}
-          titleStyle={[fonts.titleMedium, { fontWeight: '600', color: colors.onSurface }]}
-          description={chapterCountLabel(book.chapterCount)}
-          descriptionStyle={{ color: colors.onSurfaceVariant }}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          accessibilityRole="button"
-          // On the web a row is named by its two texts as they stand, which a label would have to
-          // repeat exactly; Android's reader takes the label, with a pause between the two.
-          accessibilityLabel={
-            Platform.OS === 'web'
-              ? undefined
-              : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
-          }
-          onPress={() => router.navigate(`/read/book/${book.number}`)}
-        />
-      )}
-    />
+    <ScrollView
+      ref={list}
+      onScroll={(e) => offsets.set(offsetKey, e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={100}
+    >
+      {books.map((book, i) => (
+        <Fragment key={book.number}>
+          {i > 0 && (
+            <View style={styles.indentedDivider}>
+              <Divider style={theme.components.divider.style} />
+            </View>
+          )}
+          <List.Item
+            title={book.name}
+            titleStyle={[fonts.titleMedium, { fontWeight: '600', color: colors.onSurface }]}
+            description={chapterCountLabel(book.chapterCount)}
+            descriptionStyle={{ color: colors.onSurfaceVariant }}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            accessibilityRole="button"
+            // On the web a row is named by its two texts as they stand, which a label would have to
+            // repeat exactly; Android's reader takes the label, with a pause between the two.
+            accessibilityLabel={
+              Platform.OS === 'web'
+                ? undefined
+                : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
+            }
+            onPress={() => router.navigate(`/read/book/${book.number}`)}
+          />
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  hidden: { display: 'none' },
   indentedDivider: { paddingHorizontal: 16 },
 });

@@ -146,7 +146,8 @@ describe('stepping through chapters', () => {
     fireEvent.press(button('Previous'));
     // No loading view in between: the first chapter is still held.
     expect(screen.getByText(GENESIS_1_1, { exact: false })).toBeOnTheScreen();
-    expect(queried).toEqual(['kjv 1:1', 'kjv 1:2']);
+    // Each once; the chapter after the one on show is read ahead.
+    expect(queried).toEqual(['kjv 1:1', 'kjv 1:2', 'kjv 1:3']);
   });
 });
 

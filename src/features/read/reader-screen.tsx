@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
-import { useWatch } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
 import { CenteredMessage } from '@/features/read/centered-message';
@@ -73,6 +73,16 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
 
   const _hasNext = hasNextChapter(place);
   const _hasPrevious = hasPreviousChapter(place);
+
+  // Once a chapter shows, the next one is read ahead, so "Next" shows it at once.
+  const container = useContainer();
+  const shown = chapterState.status === 'data';
+  useEffect(() => {
+    if (!shown || !hasNextChapter(place)) return;
+    const { bookId, chapter } = nextChapter(place);
+    // A failure here is the next page's to show, when it is opened.
+    container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
+  }, [container, shown, place, translation]);
 
   const _jumpToTop = () => list.current?.jumpToTop();
   const _goNext = () => {

@@ -1,7 +1,8 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { componentStyles, type ComponentStyles } from '@/ui/theme/component-styles';
-import { fellmarkColors, type FellmarkColors } from '@/ui/theme/fellmark-colors';
+import type { FellmarkColors } from '@/ui/theme/fellmark-colors';
+import { SEED_COLORS } from '@/ui/theme/seed-colors';
 import { lerpColor } from '@/ui/theme/theme-color';
 import {
   brightnessForMode,
@@ -37,8 +38,8 @@ function build(
   };
 }
 
-const light = build('light', fellmarkColors('light'), TrailTheme.light);
-const dark = build('dark', fellmarkColors('dark'), TrailTheme.dark);
+const light = build('light', SEED_COLORS.light, TrailTheme.light);
+const dark = build('dark', SEED_COLORS.dark, TrailTheme.dark);
 
 function lerpColors(a: FellmarkColors, b: FellmarkColors, t: number): FellmarkColors {
   const mixed: Record<string, unknown> = {};

@@ -1,0 +1,417 @@
+// `npx tsx bench/web.ts`: the app's web build against a blank Expo app (expo-router,
+// react-native-paper, one route with one Paper button), both exported and served the same way
+// in the same run, in headless Chromium at 412×915. Prints every figure as a ratio to the blank,
+// with goal lines, then Lighthouse's mobile scores of three pages.
+// BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { verdict } from './lib/verdict';
+
+const ROOT = path.resolve(__dirname, '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const VIEWPORT = { width: 412, height: 915 };
+const BLANK_TEXT = 'Blank button';
+const READ_HOME_TEXT = 'Genesis';
+const GENESIS_1 = 'In the beginning God created';
+const PSALM_119 = 'Blessed are the undefiled';
+
+// The blank baseline, made from the installed packages.
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Blank',
+      slug: 'blank',
+      web: { bundler: 'metro', output: 'single' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+export default function Layout() {
+  return (<PaperProvider><Stack screenOptions={{ headerShown: false }} /></PaperProvider>);
+}
+`,
+  'app/index.tsx': `import { Button } from 'react-native-paper';
+export default function Index() {
+  return <Button mode="contained" onPress={() => {}}>${BLANK_TEXT}</Button>;
+}
+`,
+};
+
+async function importScript<T>(file: string): Promise<T> {
+  return (await import(path.join(ROOT, 'scripts', file))) as T;
+}
+
+type Precompress = { precompress: (dir: string) => Promise<void> };
+type BuildWeb = { buildWeb: (o: { outDir: string }) => Promise<void> };
+type ServeWeb = { serveWeb: (o: { dir: string; port: number }) => Promise<Server> };
+
+async function buildBlank(tmp: string): Promise<string> {
+  const dir = path.join(tmp, 'blank');
+  for (const [file, text] of Object.entries(BLANK_FILES)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(tmp, 'blank-dist');
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    { cwd: dir, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error('the blank app did not export');
+  await (await importScript<Precompress>('web-finish.mjs')).precompress(out);
+  return out;
+}
+
+/** Bytes the server wrote, headers included, since the last call. */
+function byteCounter(server: Server): () => number {
+  const open = new Set<Socket>();
+  let closed = 0;
+  let last = 0;
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  return () => {
+    let total = closed;
+    for (const s of open) total += s.bytesWritten;
+    const delta = total - last;
+    last = total;
+    return delta;
+  };
+}
+
+interface Site {
+  readonly name: string;
+  readonly origin: string;
+  readonly dir: string;
+  readonly bytes: () => number;
+}
+
+async function serve(name: string, dir: string): Promise<Site> {
+  const { serveWeb } = await importScript<ServeWeb>('serve-web.mjs');
+  const server = await serveWeb({ dir, port: 0 });
+  const port = (server.address() as { port: number }).port;
+  return { name, dir, origin: `http://127.0.0.1:${port}`, bytes: byteCounter(server) };
+}
+
+/** Records when `text` first shows in the page (the frame after it lands in the DOM). */
+async function watchText(page: Page, text: string): Promise<void> {
+  await page.addInitScript((target: string) => {
+    const w = window as unknown as { __shown?: number };
+    const observer = new MutationObserver(() => {
+      if (w.__shown === undefined && document.body?.textContent?.includes(target)) {
+        observer.disconnect();
+        requestAnimationFrame(() => (w.__shown = performance.now()));
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }, text);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  return { context, page: await context.newPage() };
+}
+
+/** A first visit in an empty profile: time to the text, bytes served; then a reload. */
+async function coldAndReload(browser: Browser, site: Site, route: string, text: string) {
+  const { context, page } = await newPage(browser);
+  await watchText(page, text);
+  site.bytes();
+  await page.goto(site.origin + route);
+  const cold = await shownAt(page);
+  // Let the first visit finish its downloads and keep what it keeps.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const coldBytes = site.bytes();
+  await page.reload();
+  const reload = await shownAt(page);
+  await page.waitForLoadState('networkidle');
+  const reloadBytes = site.bytes();
+  await context.close();
+  return { cold, reload, coldBytes, reloadBytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function jsHeap(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const p = performance as unknown as {
+      measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }>;
+    };
+    if (!p.measureUserAgentSpecificMemory) return NaN;
+    return (await p.measureUserAgentSpecificMemory()).bytes;
+  });
+}
+
+/** Clicks the button named `name` and times until `text` is on screen. */
+async function clickToText(page: Page, name: string, text: string): Promise<number> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.waitFor();
+  const handle = await button.elementHandle();
+  // Written without inner named functions: the runner's transform would name them with a helper
+  // the page does not have.
+  return page.evaluate(
+    ([el, target]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.body.textContent?.includes(target as string)) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        (el as HTMLElement).click();
+      }),
+    [handle, text] as const,
+  );
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+function gzipSizeOfEntry(dir: string): number {
+  const js = path.join(dir, '_expo/static/js/web');
+  return readdirSync(js)
+    .filter((f) => /^entry-.*\.js$/.test(f))
+    .reduce(
+      (sum, f) => sum + zlib.gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length,
+      0,
+    );
+}
+
+async function lighthouseScores(origin: string, routes: string[]) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const scores: Record<string, { performance: number; bestPractices: number; seo: number }> = {};
+  for (const route of routes) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROMIUM,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const result = await lighthouse(origin + route, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'best-practices', 'seo'],
+      });
+      const c = result!.lhr.categories;
+      const pct = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
+      scores[route] = {
+        performance: pct('performance'),
+        bestPractices: pct('best-practices'),
+        seo: pct('seo'),
+      };
+      const failing = Object.values(result!.lhr.audits).filter(
+        (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary',
+      );
+      if (failing.length)
+        console.log(`  Lighthouse ${route} fails: ${failing.map((a) => a.id).join(', ')}`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  return scores;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
+const kb = (v: number) => `${(v / 1e3).toFixed(0)} kB`;
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'fellmark-bench-web-'));
+  let appDist = process.env.BENCH_APP_DIST;
+  if (!appDist) {
+    appDist = path.join(tmp, 'app-dist');
+    console.log('Exporting the app…');
+    await (await importScript<BuildWeb>('web-build.mjs')).buildWeb({ outDir: appDist });
+  }
+  console.log('Exporting the blank baseline…');
+  const blankDist = await buildBlank(tmp);
+  const app = await serve('app', appDist);
+  const blank = await serve('blank', blankDist);
+
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--enable-blink-features=ForceEagerMeasureMemory'],
+  });
+
+  const runs = { readCold: [] as number[], deepCold: [] as number[], deepReload: [] as number[] };
+  const blankRuns = { cold: [] as number[], reload: [] as number[] };
+  let firstBytes = 0;
+  let revisitBytes = 0;
+  let blankBytes = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const b = await coldAndReload(browser, blank, '/', BLANK_TEXT);
+    blankRuns.cold.push(b.cold);
+    blankRuns.reload.push(b.reload);
+    blankBytes = b.coldBytes;
+    const r = await coldAndReload(browser, app, '/read', READ_HOME_TEXT);
+    runs.readCold.push(r.cold);
+    const d = await coldAndReload(browser, app, '/reader/1/1', GENESIS_1);
+    runs.deepCold.push(d.cold);
+    runs.deepReload.push(d.reload);
+    firstBytes = d.coldBytes;
+    revisitBytes = d.reloadBytes;
+  }
+
+  // Memory after Psalm 119, and the DOM of the Read tab's pages, reached as a reader does.
+  const { context, page } = await newPage(browser);
+  await page.goto(`${app.origin}/read`);
+  await page.getByText(READ_HOME_TEXT, { exact: true }).first().waitFor();
+  const readHomeNodes = await domNodes(page);
+  await page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
+  await page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
+  const gridNodes = await domNodes(page);
+  const fromGrid = await clickToText(page, 'Psalm 119', PSALM_119);
+  const psalmNodes = await domNodes(page);
+  const appMemory = await jsHeap(page);
+  await context.close();
+
+  const blankPage = await newPage(browser);
+  await blankPage.page.goto(blank.origin);
+  await blankPage.page.getByText(BLANK_TEXT).waitFor();
+  const blankMemory = await jsHeap(blankPage.page);
+  await blankPage.context.close();
+
+  // Stepping and opening a long chapter with the CPU slowed four times.
+  const next: number[] = [];
+  const psalm: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Within one page, as a reader goes: the Bible is open once Read home lists translations.
+    const s = await newPage(browser);
+    await s.page.goto(`${app.origin}/read`);
+    await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
+    await s.page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
+    await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
+    await throttle(s.page, 4);
+    psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));
+    next.push(await clickToText(s.page, 'Next', 'In my distress I cried unto the LORD'));
+    next.push(await clickToText(s.page, 'Next', 'I will lift up mine eyes unto the hills'));
+    await s.context.close();
+  }
+  await browser.close();
+  const fromGridThrottled = median(psalm);
+  const nextThrottled = median(next);
+
+  const blankCold = median(blankRuns.cold);
+  const blankReload = median(blankRuns.reload);
+  const appEntry = gzipSizeOfEntry(appDist);
+  const blankEntry = gzipSizeOfEntry(blankDist);
+
+  type Row = [label: string, app: string, blank: string, ratio: number | null];
+  const rows: Row[] = [
+    [
+      'Cold load to Read home’s first text',
+      ms(median(runs.readCold)),
+      ms(blankCold),
+      median(runs.readCold) / blankCold,
+    ],
+    [
+      'Cold deep link /reader/1/1 to Genesis 1',
+      ms(median(runs.deepCold)),
+      ms(blankCold),
+      median(runs.deepCold) / blankCold,
+    ],
+    [
+      'Reload to the reader’s text',
+      ms(median(runs.deepReload)),
+      ms(blankReload),
+      median(runs.deepReload) / blankReload,
+    ],
+    ['Bytes on the first load, as served', mb(firstBytes), mb(blankBytes), firstBytes / blankBytes],
+    ['Bytes on a revisit (reload), as served', mb(revisitBytes), '', null],
+    ['Entry JS, gzip', kb(appEntry), kb(blankEntry), appEntry / blankEntry],
+    ['Page memory after Psalm 119', mb(appMemory), mb(blankMemory), appMemory / blankMemory],
+    ['DOM nodes: Read home', String(readHomeNodes), '', null],
+    ['DOM nodes: Psalm grid', String(gridNodes), '', null],
+    ['DOM nodes: Psalm 119 in the Read tab', String(psalmNodes), '', null],
+    ['Psalm 119 from the grid to text (no throttling)', ms(fromGrid), '', null],
+    ['Next chapter to painted text, 4× CPU', ms(nextThrottled), '', null],
+    ['Psalm 119 from the grid to painted text, 4× CPU', ms(fromGridThrottled), '', null],
+  ];
+  console.log(`\n${'Measure'.padEnd(50)} ${'app'.padStart(10)} ${'blank'.padStart(10)}  ratio`);
+  for (const [label, a, b, ratio] of rows) {
+    console.log(
+      `${label.padEnd(50)} ${a.padStart(10)} ${b.padStart(10)}  ${ratio === null ? '' : `${ratio.toFixed(2)}×`}`,
+    );
+  }
+
+  console.log('\nLighthouse, mobile (simulated slow 4G, 4× CPU)…');
+  const lh = await lighthouseScores(app.origin, ['/signin', '/read', '/reader/1/1']);
+  for (const [route, s] of Object.entries(lh)) {
+    console.log(
+      `  ${route.padEnd(14)} performance ${s.performance}, best practices ${s.bestPractices}, SEO ${s.seo}`,
+    );
+  }
+
+  const maxNodes = Math.max(readHomeNodes, gridNodes, psalmNodes);
+  const goals: [string, boolean][] = [
+    ['cold load to Read home ≤ 1.5× blank', median(runs.readCold) / blankCold <= 1.5],
+    ['cold deep link to Genesis 1 ≤ 1.8× blank', median(runs.deepCold) / blankCold <= 1.8],
+    [
+      'reload to the reader’s text ≤ 1.5× blank’s reload',
+      median(runs.deepReload) / blankReload <= 1.5,
+    ],
+    ['first load ≤ 8 MB as served', firstBytes <= 8e6],
+    ['revisit ≤ 0.5 MB as served', revisitBytes <= 0.5e6],
+    ['entry JS (gzip) ≤ 1.25× blank', appEntry / blankEntry <= 1.25],
+    ['page memory after Psalm 119 ≤ 3× blank', appMemory / blankMemory <= 3],
+    [`DOM nodes ≤ 800 on every page (most: ${maxNodes})`, maxNodes <= 800],
+    ['next chapter ≤ 100 ms at 4× CPU', nextThrottled <= 100],
+    ['Psalm 119 from the grid ≤ 200 ms at 4× CPU', fromGridThrottled <= 200],
+    ['Lighthouse performance: /signin ≥ 90', lh['/signin'].performance >= 90],
+    ['Lighthouse performance: /read ≥ 90', lh['/read'].performance >= 90],
+    ['Lighthouse performance: a reader page ≥ 75', lh['/reader/1/1'].performance >= 75],
+    [
+      'Lighthouse best practices 100 and SEO 100 on all three',
+      Object.values(lh).every((s) => s.bestPractices === 100 && s.seo === 100),
+    ],
+  ];
+  console.log('\nGoals');
+  for (const [label, ok] of goals) console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
+  process.exit(0);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

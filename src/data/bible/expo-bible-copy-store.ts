@@ -1,0 +1,71 @@
+import {
+  backupDatabaseAsync,
+  deleteDatabaseAsync,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
+
+import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-driver';
+import type { BibleCopyStore } from '@/data/bible/stored-bible-copy';
+import type { SqlDatabase } from '@/data/bible/sql-driver';
+
+// expo-sqlite keeps its files in the origin's private file system; this small database records
+// which copies were written to the end, in one transaction each.
+const INDEX_NAME = 'bible-copies.db';
+
+/** The browser's copies of the Bible files, through expo-sqlite's persistent storage. */
+export class ExpoBibleCopyStore implements BibleCopyStore {
+  private index?: Promise<SQLiteDatabase>;
+
+  async completedCopy(code: string): Promise<string | undefined> {
+    const row = await (
+      await this.openIndex()
+    ).getFirstAsync<{ name: unknown }>('SELECT name FROM copies WHERE code = ?', [code]);
+    return typeof row?.name === 'string' ? row.name : undefined;
+  }
+
+  async markComplete(code: string, name: string): Promise<void> {
+    await (
+      await this.openIndex()
+    ).runAsync('INSERT OR REPLACE INTO copies (code, name) VALUES (?, ?)', [code, name]);
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const source = await deserializeDatabaseAsync(bytes);
+    try {
+      const dest = await openDatabaseAsync(name, { useNewConnection: true });
+      try {
+        await backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
+      } finally {
+        await dest.closeAsync();
+      }
+    } finally {
+      await source.closeAsync();
+    }
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    return new ExpoSqliteDatabase(await openDatabaseAsync(name, { useNewConnection: true }));
+  }
+
+  delete(name: string): Promise<void> {
+    return deleteDatabaseAsync(name);
+  }
+
+  async openInMemory(bytes: Uint8Array): Promise<SqlDatabase> {
+    return new ExpoSqliteDatabase(await deserializeDatabaseAsync(bytes));
+  }
+
+  private openIndex(): Promise<SQLiteDatabase> {
+    this.index ??= (async () => {
+      const db = await openDatabaseAsync(INDEX_NAME);
+      await db.execAsync(
+        'CREATE TABLE IF NOT EXISTS copies (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL)',
+      );
+      return db;
+    })();
+    this.index.catch(() => (this.index = undefined));
+    return this.index;
+  }
+}
