@@ -21,7 +21,8 @@ const hasService = existsSync(path.join(root, 'server/src/server.ts'));
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: 'artifacts/results',
+  // A folder per run: parallel runs would otherwise delete each other's traces.
+  outputDir: `artifacts/results-${E2E_API_PORT}`,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   // Every journey makes its own reader and browser context, so they share nothing.
