@@ -44,11 +44,6 @@ export const COMMUNITY_LOOP_NOTE =
 export const LOOP_NOTE =
   'When you reach the end, this plan starts over and your streak keeps running.';
 
-/** Settles once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 /** "1 chapter", "3 chapters". */
 function chapters(count: number): string {
   return `${count} ${count === 1 ? 'chapter' : 'chapters'}`;
@@ -107,16 +102,14 @@ export function Body({ plan, say }: BodyProps) {
         if (lap === _RecordOutcome.recorded) points += bonus;
       }
       // A reader who has left meanwhile is not pulled back to this trail.
-      if (shown.current) {
+      const stillShown = shown.current;
+      _refreshAfterProgress(container, noted);
+      if (stillShown) {
         router.push({
           pathname: '/home/plan/[instanceId]/complete',
           params: { instanceId: noted.id, points: String(points) },
         });
-        // The reloads re-render every screen that shows trails; the celebration's first frame
-        // does not wait for them. Its streak line is still invisible (it fades in later).
-        await afterNextFrame();
       }
-      _refreshAfterProgress(container, noted);
       await afterRecordedReading(container);
     } finally {
       setBusy(false);
