@@ -4,6 +4,9 @@ import { expectAccessible } from './accessibility';
 import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';
 
 const SCREENS = 'e2e/artifacts/screens/trails';
+
+// The accessibility scan injects axe-core, which the page's content security policy would refuse.
+test.use({ bypassCSP: true });
 const GOSPELS = 'The Four Gospels in 30 Days';
 
 function freshTag(): string {
@@ -356,5 +359,16 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
     await button(page, 'See the whole calendar').click();
     await expect(button(page, /^March 1, 2025: /)).toBeVisible();
     await shoot(page, 'calendar-statuses');
+  });
+
+  await test.step('text at 200 % (the page zoomed as the browser does)', async () => {
+    await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+    await shoot(page, 'calendar-zoom-200');
+    await page.goBack();
+    await expect(button(page, 'Mark today complete')).toBeVisible();
+    await shoot(page, 'detail-zoom-200');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'YOUR TRAILS' })).toBeVisible();
+    await shoot(page, 'home-zoom-200');
   });
 });
