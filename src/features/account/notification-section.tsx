@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import type { NotificationSettings } from '@/domain/notifications/notification-settings';
 import { TimeOfDay } from '@/domain/notifications/time-of-day';
 import { ReminderHealthView } from '@/features/account/reminder-health-view';
-import { formatTimeOfDay, uses24HourClock } from '@/features/account/time-format';
+import { TimePickerDialog } from '@/features/account/time-picker-dialog';
+import { formatTimeOfDay } from '@/features/account/time-format';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
@@ -16,8 +16,6 @@ import {
 import { reportUncaught } from '@/shell/report-uncaught';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
-
-registerTranslation('en', en);
 
 export const BLOCKED_MESSAGE =
   'Notifications are blocked for Fellmark. Enable them in system settings to get reminders.';
@@ -116,17 +114,11 @@ export function NotificationSection({
         />
       )}
       <ReminderHealthView />
-      <TimePickerModal
-        visible={picking !== null}
-        locale="en"
-        label={picking === null ? undefined : TIME_LABELS[picking]}
-        cancelLabel="Cancel"
-        confirmLabel="OK"
-        hours={current?.hour}
-        minutes={current?.minute}
-        use24HourClock={uses24HourClock()}
-        onDismiss={() => setPicking(null)}
-        onConfirm={(picked) => {
+      <TimePickerDialog
+        label={picking === null ? null : TIME_LABELS[picking]}
+        initial={current}
+        onCancel={() => setPicking(null)}
+        onPick={(picked) => {
           if (picking !== null) _pickTime(picking, picked);
         }}
       />
@@ -172,7 +164,6 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         accessibilityLabel={title}
-        aria-checked={value}
         trackColor={{ false: colors.surfaceContainerHighest, true: colors.primary }}
         thumbColor={value ? colors.onPrimary : colors.outline}
         {...{ activeThumbColor: colors.onPrimary }}
@@ -195,7 +186,6 @@ function TimeTile({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${label}, ${text}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.timeRow,

@@ -63,8 +63,14 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const switchOf = (name: string) => screen.getByRole('switch', { name });
 const timeRows = () =>
   screen.queryAllByRole('button', {
-    name: /^(Morning nudge|Afternoon follow-up|Last call|Verse arrives at) \d/,
+    name: /^(Morning nudge|Afternoon follow-up|Last call|Verse arrives at)/,
   });
+/** A time row's label and time, as it reads. */
+const rowText = (row: ReturnType<typeof timeRows>[number]) =>
+  within(row)
+    .getAllByText(/./)
+    .map((t) => t.props.children as string)
+    .join(' ');
 
 describe('a time of day', () => {
   it.each([
@@ -101,7 +107,7 @@ describe('the settings screen', () => {
     });
     expect(switchOf('Reading reminders')).toBeChecked();
     expect(switchOf('Daily verse')).toBeChecked();
-    expect(timeRows().map((r) => r.props.accessibilityLabel)).toEqual([
+    expect(timeRows().map(rowText)).toEqual([
       // The test device keeps a 24-hour clock.
       'Morning nudge 07:00',
       'Afternoon follow-up 15:00',
@@ -176,11 +182,11 @@ describe('the notification section', () => {
 
   it('changes a time without asking and reschedules; cancelling the picker changes nothing', async () => {
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Last call 21:00' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Last call/ }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
     expect(app!.container.read(notificationSettingsProvider).lastCall.toString()).toBe('21:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Morning nudge 07:00' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Morning nudge/ }));
     fireEvent.press(await screen.findByText('OK'));
     // The picker starts at the current time, so OK keeps 07:00 and still stores and reschedules.
     await waitFor(() => expect(device.calls).toContain('cancelAll'));

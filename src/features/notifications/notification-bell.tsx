@@ -23,9 +23,10 @@ export function NotificationBell({ onOpen }: { readonly onOpen: () => void }) {
     const center = container.read(notificationCenterProvider.notifier);
     // Seen before the panel opens, so the badge clears at once.
     center.markSeen();
-    // A failed request ends the refresh quietly; anything else is a fault.
-    center.refreshVerses().catch(reportUncaught);
     onOpen();
+    // Started once the panel has had its first frame, so the verse look-ups do not hold it back.
+    // A failed request ends the refresh quietly; anything else is a fault.
+    requestAnimationFrame(() => void center.refreshVerses().catch(reportUncaught));
   };
 
   return (

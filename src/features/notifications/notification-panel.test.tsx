@@ -65,8 +65,13 @@ const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 const panel = () => screen.getByTestId('notification-panel');
 const inPanel = () => within(panel());
 
+const verseRequests = () => app!.sent().filter((r) => r === 'GET /v1/verses/daily').length;
+
+/** Presses the bell and waits for the refresh it starts, so later requests are counted alone. */
 async function openPanel() {
+  const before = verseRequests();
   fireEvent.press(bell());
+  await waitFor(() => expect(verseRequests()).toBe(before + 1));
   await act(async () => {});
   return inPanel();
 }
@@ -89,11 +94,9 @@ describe('the bell', () => {
     await openHome({ days: [TODAY, TODAY - 1, TODAY - 4] });
     expect(bell()).toHaveAccessibleName('Notifications, 3 unread');
     expect(screen.getByText('3', { includeHiddenElements: true })).toBeOnTheScreen();
-    const before = app!.sent().filter((r) => r === 'GET /v1/verses/daily').length;
     const shown = await openPanel();
     expect(bell()).toHaveAccessibleName('Notifications');
     expect(screen.queryByText('3', { includeHiddenElements: true })).toBeNull();
-    expect(app!.sent().filter((r) => r === 'GET /v1/verses/daily')).toHaveLength(before + 1);
     // Newest first, each with its day.
     const labels = shown.getAllByText(/^(Today|Yesterday|Wed)$/).map((t) => t.props.children);
     expect(labels).toEqual(['Today', 'Yesterday', 'Wed']);

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -32,12 +40,21 @@ export interface NotificationPanelHandle {
   readonly panel: ReactNode;
 }
 
-/** The panel of the feed for a screen to hold: an answer that turns the app offline keeps it open. */
+/**
+ * The panel of the feed for a screen to hold: an answer that turns the app offline keeps it open.
+ * Opening it redraws the panel alone, not the screen around it.
+ */
 export function useNotificationPanel(): NotificationPanelHandle {
+  const host = useRef<{ open(): void } | null>(null);
+  const open = useCallback(() => host.current?.open(), []);
+  return { open, panel: <PanelHost handle={host} /> };
+}
+
+function PanelHost({ handle }: { readonly handle: RefObject<{ open(): void } | null> }) {
   const [visible, setVisible] = useState(false);
-  const open = useCallback(() => setVisible(true), []);
+  useImperativeHandle(handle, () => ({ open: () => setVisible(true) }), []);
   const close = useCallback(() => setVisible(false), []);
-  return { open, panel: <NotificationPanel visible={visible} onClose={close} /> };
+  return <NotificationPanel visible={visible} onClose={close} />;
 }
 
 export interface NotificationPanelProps {
@@ -147,8 +164,8 @@ function PanelCard({
             contentContainerStyle={styles.list}
             style={styles.scroll}
             // The panel shows a handful of cards; a long feed is drawn as it scrolls.
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            initialNumToRender={5}
+            maxToRenderPerBatch={5}
             windowSize={5}
           />
         )}
