@@ -5,8 +5,6 @@ import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';
 
 const SCREENS = 'e2e/artifacts/screens/trails';
 
-// The accessibility scan injects axe-core, which the page's content security policy would refuse.
-test.use({ bypassCSP: true });
 const GOSPELS = 'The Four Gospels in 30 Days';
 
 function freshTag(): string {
