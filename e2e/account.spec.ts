@@ -306,7 +306,7 @@ test.describe.serial('the Account tab', () => {
     await shoot(page, 'sign-out-dialog');
     await button(page, 'Cancel').click();
     await expect(page.getByText('Sign out?')).toHaveCount(0);
-    await expect(shownName(page, ann.name)).toBeVisible();
+    await expect(page.getByLabel('Trails, 1')).toBeVisible();
 
     // From the confirmation on, no screen that needs an account asks the service for anything.
     const afterSignOut: string[] = [];
