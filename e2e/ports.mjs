@@ -6,4 +6,3 @@ export const E2E_WEB_ORIGIN = `http://127.0.0.1:${E2E_WEB_PORT}`;
 export const E2E_API_BASE = `http://127.0.0.1:${E2E_API_PORT}`;
 // Each run exports into a folder of its own, named by its service port.
 export const E2E_DIST_DIR = `e2e/artifacts/dist-${E2E_API_PORT}`;
-
