@@ -4,20 +4,29 @@ import { expectAccessible } from './accessibility';
 
 const SCREENS = 'e2e/artifacts/screens';
 
-/** Each opening of the Bible fetches its packaged file; counting the fetches counts the opens. */
-function countBibleOpens(page: Page): () => number {
-  let opens = 0;
-  page.on('request', (request) => {
-    if (/\/bible\.[0-9a-f]+\.db(\?|$)/.test(new URL(request.url()).pathname)) opens++;
+/**
+ * Counts the databases the page opens: every open goes to SQLite's worker as a message of the type
+ * "open". The counter lives on the window, which history navigation keeps.
+ */
+async function countDatabaseOpens(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { fellmarkTestOpens: number };
+    counted.fellmarkTestOpens = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      if ((args[0] as { type?: unknown } | null)?.type === 'open') counted.fellmarkTestOpens++;
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    };
   });
-  return () => opens;
+  return () =>
+    page.evaluate(() => (window as unknown as { fellmarkTestOpens: number }).fellmarkTestOpens);
 }
 
 test.describe("the browser's own history buttons", () => {
   test('back and forward between the Psalms grid and Psalm 119 keep the open Bible', async ({
     page,
   }) => {
-    const opens = countBibleOpens(page);
+    const opens = await countDatabaseOpens(page);
     await page.goto('/read/book/19');
     const tile = page.getByRole('button', { name: 'Psalm 119', exact: true });
     await expect(tile).toBeVisible();
@@ -25,7 +34,7 @@ test.describe("the browser's own history buttons", () => {
     await tile.click();
     const firstVerse = page.getByText(/^1\s+Blessed are the undefiled/);
     await expect(firstVerse).toBeVisible();
-    const opened = opens();
+    const opened = await opens();
     expect(opened).toBeGreaterThan(0);
 
     await page.goBack();
@@ -37,6 +46,6 @@ test.describe("the browser's own history buttons", () => {
     await page.goBack();
     await expect(tile).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/history-back-to-psalms.png` });
-    expect(opens()).toBe(opened);
+    expect(await opens()).toBe(opened);
   });
 });
