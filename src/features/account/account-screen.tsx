@@ -32,6 +32,7 @@ import { useMessageBar } from '@/ui/components/message-bar';
 import { OfflineBanner } from '@/ui/components/offline-banner';
 import { SectionLabel } from '@/ui/components/section-label';
 import { StatFigure } from '@/ui/components/stat-figure';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -69,8 +70,7 @@ export function AccountScreen() {
 
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        <Appbar.Content title="Account" titleStyle={theme.components.titleBar.titleStyle} />
+      <TitleBar title="Account">
         <Tooltip title="App settings">
           <Appbar.Action
             icon={glyph('tune-variant')}
@@ -78,7 +78,7 @@ export function AccountScreen() {
             onPress={() => router.navigate('/account/settings')}
           />
         </Tooltip>
-      </Appbar.Header>
+      </TitleBar>
       <OfflineBanner />
       <ScrollView contentContainerStyle={styles.list}>
         <IdentityCard />

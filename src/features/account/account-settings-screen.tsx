@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Card,
   Divider,
   HelperText,
@@ -26,6 +24,7 @@ import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { SectionLabel } from '@/ui/components/section-label';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -35,7 +34,6 @@ const MAX_NAME = 40;
 export function AccountSettingsScreen() {
   const theme = useFellmarkTheme();
   const { colors } = theme;
-  const router = useRouter();
   const { say, bar } = useMessageBar();
   const { showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
   const account = useWatch(authControllerProvider);
@@ -43,19 +41,7 @@ export function AccountSettingsScreen() {
 
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && (
-          <Appbar.Action
-            icon={glyph('arrow-left')}
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-          />
-        )}
-        <Appbar.Content
-          title="Account settings"
-          titleStyle={theme.components.titleBar.titleStyle}
-        />
-      </Appbar.Header>
+      <TitleBar title="Account settings" back />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={[styles.slot, styles.firstSlot]}>
           <NameCard offline={offline} />

@@ -1,8 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { valueOf } from '@/core/state/async-value';
@@ -20,28 +19,18 @@ import {
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
 import { reportUncaught } from '@/shell/report-uncaught';
-import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** The app's local settings on one page: theme, translation, text size, reminders. */
 export function SettingsScreen() {
   const theme = useFellmarkTheme();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { say, bar } = useMessageBar();
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && (
-          <Appbar.Action
-            icon={glyph('arrow-left')}
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-          />
-        )}
-        <Appbar.Content title="App settings" titleStyle={theme.components.titleBar.titleStyle} />
-      </Appbar.Header>
+      <TitleBar title="App settings" back />
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
         <Header text="Appearance" />
         <ThemePicker />

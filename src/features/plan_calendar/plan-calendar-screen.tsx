@@ -1,8 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -20,6 +19,7 @@ import { glyph } from '@/ui/components/glyph';
 import { clockProvider } from '@/repositories/clock-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
@@ -43,7 +43,6 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
 }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
-  const router = useRouter();
   const container = useContainer();
   // The device's calendar month when the screen opens.
   const [_month, setMonth] = useState<CalendarMonth>(() =>
@@ -73,19 +72,7 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
 
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && (
-          <Appbar.Action
-            icon={glyph('arrow-left')}
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-          />
-        )}
-        <Appbar.Content
-          title={plan?.title ?? 'Calendar'}
-          titleStyle={theme.components.titleBar.titleStyle}
-        />
-      </Appbar.Header>
+      <TitleBar title={plan?.title ?? 'Calendar'} back />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.monthBar}>
           <IconButton

@@ -15,6 +15,7 @@ import { reportUncaught } from '@/shell/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -32,7 +33,6 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
 }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
-  const router = useRouter();
   const state = useWatch(planProvider(instanceId));
   const message = useMessageBar();
   const say = (text: string) => message.say(text, DETAIL_MESSAGE_MS);
@@ -59,26 +59,19 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
 
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && (
-          <Appbar.Action
-            icon={glyph('arrow-left')}
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-          />
-        )}
-        {titled?.isCommunity && (
-          <View style={styles.mark}>
-            <CommunityMark size={18} />
-          </View>
-        )}
-        <Appbar.Content
-          title={titled?.title ?? 'Trail'}
-          titleStyle={theme.components.titleBar.titleStyle}
-          style={titled?.isCommunity ? styles.titleAfterMark : undefined}
-        />
+      <TitleBar
+        title={titled?.title ?? 'Trail'}
+        back
+        leading={
+          titled?.isCommunity ? (
+            <View style={styles.mark}>
+              <CommunityMark size={18} />
+            </View>
+          ) : undefined
+        }
+      >
         {plan && <OverflowMenu instanceId={plan.id} />}
-      </Appbar.Header>
+      </TitleBar>
       <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
       {message.bar}
     </View>
@@ -146,5 +139,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   mark: { marginLeft: 8 },
-  titleAfterMark: { marginLeft: 8 },
 });

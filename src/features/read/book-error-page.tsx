@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/features/read/error-text';
-import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface BookErrorPageProps {
@@ -20,7 +20,7 @@ export function BookErrorPage({ error, backgroundColor }: BookErrorPageProps) {
   const { colors } = theme;
   return (
     <View style={[theme.components.page, backgroundColor !== undefined && { backgroundColor }]}>
-      <ReadTitleBar title="Read" back backgroundColor={backgroundColor} />
+      <TitleBar title="Read" back backgroundColor={backgroundColor} />
       <View style={styles.body}>
         <MaterialCommunityIcons
           name="book-alert-outline"

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
-import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { SquareTileGrid } from '@/features/read/square-tile-grid';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -33,7 +33,7 @@ function ChapterGrid({ book }: { readonly book: Book }) {
   const focused = useIsFocused();
   return (
     <View style={theme.components.page}>
-      <ReadTitleBar title={book.name} back />
+      <TitleBar title={book.name} back />
       {focused && (
         <ScrollView contentContainerStyle={styles.content}>
           <SquareTileGrid

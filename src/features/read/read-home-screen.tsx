@@ -5,7 +5,7 @@ import { Divider, List } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
-import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
 import { TranslationMenu } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
@@ -47,7 +47,7 @@ export function ReadHomeScreen() {
 
   return (
     <View style={theme.components.page}>
-      <ReadTitleBar title="Read">
+      <TitleBar title="Read">
         {translations.length > 0 && (
           <TranslationMenu
             translations={translations}
@@ -55,7 +55,7 @@ export function ReadHomeScreen() {
             onSelect={select}
           />
         )}
-      </ReadTitleBar>
+      </TitleBar>
       <TestamentTabs tabs={TABS} value={testament} onChange={setTestament} />
       {/* Only the list on show is mounted; it returns to the place it was left. */}
       {focused && (

@@ -20,7 +20,7 @@ import {
 import { errorText } from '@/features/read/error-text';
 import type { ListScroller } from '@/features/read/list-scroller';
 import { MissingTranslation } from '@/features/read/missing-translation';
-import { ReadTitleBar } from '@/features/read/read-title-bar';
+import { TitleBar } from '@/ui/components/title-bar';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
@@ -137,7 +137,7 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
 
   return (
     <View style={[theme.components.page, { backgroundColor: paper }]}>
-      <ReadTitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
+      <TitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
         <Tooltip title="Jump to verse">
           <Appbar.Action
             icon="numeric"
@@ -154,7 +154,7 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
             style={styles.action}
           />
         </Tooltip>
-      </ReadTitleBar>
+      </TitleBar>
       <View style={styles.body}>{body}</View>
       <ChapterStepBar
         hasPrevious={_hasPrevious}

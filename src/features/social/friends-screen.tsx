@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -28,6 +27,7 @@ import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -41,21 +41,12 @@ type Ask = (request: ConfirmRequest) => Promise<boolean>;
 export function FriendsScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
-  const router = useRouter();
   const { say, bar } = useMessageBar();
   const { showAddFriendDialog, dialog } = useAddFriendDialog(say);
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        {router.canGoBack() && (
-          <Appbar.Action
-            icon={glyph('arrow-left')}
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-          />
-        )}
-        <Appbar.Content title="Friends" titleStyle={theme.components.titleBar.titleStyle} />
+      <TitleBar title="Friends" back>
         <Tooltip title="Add a friend">
           <Appbar.Action
             icon={glyph('account-plus')}
@@ -63,7 +54,7 @@ export function FriendsScreen() {
             onPress={() => void showAddFriendDialog()}
           />
         </Tooltip>
-      </Appbar.Header>
+      </TitleBar>
       <OfflineGate
         message={FRIENDS_OFFLINE_MESSAGE}
         onRetry={() => invalidateAfter(container, 'friendsRefreshed')}

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/state/async-value';
 import { valueOf } from '@/core/state/async-value';
@@ -31,6 +31,7 @@ import { dayWord, rankColor } from '@/ui/components/rank-color';
 import { ScopeChoice } from '@/ui/components/scope-choice';
 import { SectionLabel } from '@/ui/components/section-label';
 import { StatFigure } from '@/ui/components/stat-figure';
+import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -49,9 +50,7 @@ export function SocialScreen() {
   const [scope, setScope] = useState<LeaderboardScope>('friends');
   return (
     <View style={theme.components.page}>
-      <Appbar.Header {...theme.components.titleBar.header}>
-        <Appbar.Content title="Social" titleStyle={theme.components.titleBar.titleStyle} />
-      </Appbar.Header>
+      <TitleBar title="Social" />
       <OfflineGate
         message={SOCIAL_OFFLINE_MESSAGE}
         onRetry={() => invalidateAfter(container, 'socialRefreshed', { scope })}
