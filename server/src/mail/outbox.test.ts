@@ -84,13 +84,15 @@ for (const backend of backends()) {
 
     if (backend.name === 'postgres') {
       it('is delivered exactly once by instances polling together', async () => {
-        const readers = [];
-        for (let i = 0; i < 6; i++) readers.push(await dying.register(`Many${i}`));
-        for (const reader of readers) await forgot(reader.email);
-        const senders = await Promise.all(
-          [0, 1].map(() => Harness.start(backend, { beside: dying, mailPollMs: 5 })),
-        );
+        // Both senders are up and polling before the requests come in. They start one after the
+        // other, as two migrators starting at the same moment can trip over each other.
+        const senders: Harness[] = [];
+        for (let i = 0; i < 2; i++)
+          senders.push(await Harness.start(backend, { beside: dying, mailPollMs: 5 }));
         try {
+          const readers = [];
+          for (let i = 0; i < 6; i++) readers.push(await dying.register(`Many${i}`));
+          for (const reader of readers) await forgot(reader.email);
           const all = () => senders.flatMap((s) => s.mailer.sent.map((m) => m.to));
           await until(() => all().length >= readers.length, 'every mail');
           await sleep(200);
