@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
@@ -109,6 +109,8 @@ async function temporaryPasswordFor(email: string): Promise<string> {
   let mail: string | undefined;
   await expect
     .poll(() => {
+      // The service makes the folder with its first mail.
+      if (!existsSync(outbox)) return false;
       const files = readdirSync(outbox, { withFileTypes: true }).filter((f) =>
         f.name.endsWith('.eml'),
       );
