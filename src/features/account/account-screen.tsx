@@ -18,7 +18,7 @@ import { VERSION_LABEL } from '@/config/app-version';
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { RemoteStats } from '@/domain/account/remote-stats';
-import { useConfirmDialog } from '@/features/plan_detail/confirm-dialog';
+import { useConfirmDialog } from '@/ui/components/confirm-dialog';
 import { useSupportDialog } from '@/features/support/support-dialog';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { remoteStatsProvider } from '@/repositories/remote-stats-provider';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Body } from '@/features/plan_detail/plan-detail-body';
-import { useConfirmDialog } from '@/features/plan_detail/confirm-dialog';
+import { useConfirmDialog } from '@/ui/components/confirm-dialog';
 import { errorText } from '@/features/read/error-text';
 import { invalidateAfter } from '@/repositories/invalidations';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';

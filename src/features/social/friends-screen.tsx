@@ -13,7 +13,7 @@ import {
 
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Friend } from '@/domain/social/friend';
-import { useConfirmDialog, type ConfirmRequest } from '@/features/plan_detail/confirm-dialog';
+import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/confirm-dialog';
 import { errorText } from '@/features/read/error-text';
 import { useAddFriendDialog } from '@/features/social/add-friend-dialog';
 import { _report } from '@/features/social/report-failure';
