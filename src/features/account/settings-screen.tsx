@@ -1,6 +1,5 @@
-import Slider from '@react-native-community/slider';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +9,8 @@ import type { TranslationInfo } from '@/data/bible/translation-info';
 import { NotificationSection } from '@/features/account/notification-section';
 import { sampleVerseProvider } from '@/features/account/sample-verse-provider';
 import { ThemePicker } from '@/features/account/theme-picker';
-import { TEXT_SIZE_STEP, textSizeForKey } from '@/features/read/text-size-sheet';
-import {
-  READER_FONT_SIZE_MAX,
-  READER_FONT_SIZE_MIN,
-  readerFontSizeProvider,
-} from '@/repositories/reader-font-size';
+import { TextSizeSlider } from '@/features/read/text-size-slider';
+import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
 import { reportUncaught } from '@/shell/report-uncaught';
@@ -127,7 +122,6 @@ function TextSizeRow() {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const size = useWatch(readerFontSizeProvider);
-  const shown = Math.round(size);
   const set = (value: number) =>
     container.read(readerFontSizeProvider.notifier).set(value).catch(reportUncaught);
   return (
@@ -135,45 +129,7 @@ function TextSizeRow() {
       <Text variant="bodyLarge" style={{ color: colors.onSurface }} nativeID="text-size-label">
         Text size
       </Text>
-      <View style={styles.sliderLine}>
-        <Slider
-          style={styles.slider}
-          accessible
-          accessibilityLabel="Text size"
-          accessibilityRole="adjustable"
-          accessibilityValue={{ min: READER_FONT_SIZE_MIN, max: READER_FONT_SIZE_MAX, now: shown }}
-          aria-valuemin={READER_FONT_SIZE_MIN}
-          aria-valuemax={READER_FONT_SIZE_MAX}
-          aria-valuenow={shown}
-          {...(Platform.OS === 'web'
-            ? {
-                // The web slider takes neither the focus nor keys of its own.
-                tabIndex: 0,
-                onKeyDown: (e: { key: string; preventDefault(): void }) => {
-                  const next = textSizeForKey(size, e.key);
-                  if (next === null) return;
-                  e.preventDefault();
-                  void set(next);
-                },
-              }
-            : null)}
-          minimumValue={READER_FONT_SIZE_MIN}
-          maximumValue={READER_FONT_SIZE_MAX}
-          step={TEXT_SIZE_STEP}
-          value={size}
-          onValueChange={(value) => void set(value)}
-          minimumTrackTintColor={colors.primary}
-          maximumTrackTintColor={colors.surfaceContainerHighest}
-          thumbTintColor={colors.primary}
-        />
-        <Text
-          variant="labelLarge"
-          style={[styles.sizeValue, { color: colors.onSurface }]}
-          importantForAccessibility="no"
-        >
-          {shown}
-        </Text>
-      </View>
+      <TextSizeSlider size={size} onChange={(value) => void set(value)} />
       <SampleVerse size={size} />
     </View>
   );
@@ -212,8 +168,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minWidth: 0 },
   sizeRow: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 4 },
-  sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  slider: { flex: 1, height: 48 },
   sample: { paddingTop: 4 },
-  sizeValue: { minWidth: 28, textAlign: 'right', fontWeight: '700' },
 });

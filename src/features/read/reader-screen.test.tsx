@@ -12,7 +12,7 @@ import { BibleDatabase, WORKING_COPY_NAME } from '@/data/bible/bible-database';
 import { NodeAppDirectory } from '@/data/bible/node-app-directory';
 import { omittedVerseText } from '@/features/read/chapter-body';
 import { missingTranslationText } from '@/features/read/missing-translation';
-import { textSizeForKey } from '@/features/read/text-size-sheet';
+import { textSizeForKey } from '@/features/read/text-size-slider';
 import {
   openPackagedBible,
   PACKAGED_BIBLE_PATH,
