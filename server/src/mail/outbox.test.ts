@@ -87,9 +87,10 @@ for (const backend of backends()) {
         // Both senders are up and polling before the requests come in. They start one after the
         // other, as two migrators starting at the same moment can trip over each other.
         const senders: Harness[] = [];
-        for (let i = 0; i < 2; i++)
-          senders.push(await Harness.start(backend, { beside: dying, mailPollMs: 5 }));
         try {
+          // Inside the try: a second start that fails must not leave the first one polling.
+          for (let i = 0; i < 2; i++)
+            senders.push(await Harness.start(backend, { beside: dying, mailPollMs: 5 }));
           const readers = [];
           for (let i = 0; i < 6; i++) readers.push(await dying.register(`Many${i}`));
           for (const reader of readers) await forgot(reader.email);

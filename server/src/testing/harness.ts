@@ -3,6 +3,7 @@
 // the test moves, mail kept in memory, and small helpers around app.inject.
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildApp, type App } from '../app.ts';
 import { dropPostgresSchema, openDatabase, type AppDatabase } from '../db/database.ts';
 import { BackgroundWork } from '../background.ts';
@@ -22,6 +23,29 @@ export interface Backend {
 
 let schemaCounter = 0;
 
+/** Any number of test runs may migrate at once, but a schema is dropped alone. */
+const SCHEMA_TURNS = 0x66656c6c; // 'fell'
+
+/**
+ * Kysely's migrator reads the tables of every schema in the database, and fails
+ * when another test run drops its schema in the middle of that read: migrations
+ * and drops across every run on this database take turns.
+ */
+async function takingTurns<T>(url: string, mode: 'migrate' | 'drop', work: () => Promise<T>) {
+  const turns = new pg.Client({ connectionString: url });
+  await turns.connect();
+  try {
+    await turns.query(
+      mode === 'migrate' ? 'select pg_advisory_lock_shared($1)' : 'select pg_advisory_lock($1)',
+      [SCHEMA_TURNS],
+    );
+    return await work();
+  } finally {
+    // Ending the session hands the turn on.
+    await turns.end();
+  }
+}
+
 export function backends(): Backend[] {
   const list: Backend[] = [
     {
@@ -40,22 +64,21 @@ export function backends(): Backend[] {
       name: 'postgres',
       async open() {
         const schema = `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}`;
-        const database = await openDatabase({ kind: 'postgres', url, schema, poolSize: 4 });
+        const database = await takingTurns(url, 'migrate', () =>
+          openDatabase({ kind: 'postgres', url, schema, poolSize: 4 }),
+        );
         return {
           database,
           async dispose() {
             await database.close();
-            await dropPostgresSchema(url, schema);
+            await takingTurns(url, 'drop', () => dropPostgresSchema(url, schema));
           },
         };
       },
       async attach(shared) {
-        const database = await openDatabase({
-          kind: 'postgres',
-          url,
-          schema: shared.schema,
-          poolSize: 4,
-        });
+        const database = await takingTurns(url, 'migrate', () =>
+          openDatabase({ kind: 'postgres', url, schema: shared.schema, poolSize: 4 }),
+        );
         return { database, dispose: () => database.close() };
       },
     });
