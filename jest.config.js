@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   // Screen tests render whole routes over the real database; a busy CI machine needs headroom.
-  testTimeout: 30_000,
+  testTimeout: 60_000,
   roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/packages'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -1,5 +1,12 @@
 /** @jest-environment ./jest/node-environment.js */
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from 'expo-router/testing-library';
 
 import { NO_CONNECTION } from '@/data/remote/api-exception';
 import {
@@ -87,7 +94,7 @@ describe('the bell', () => {
     ).toBeOnTheScreen();
     expect(shown.queryByRole('button', { name: 'Clear all' })).toBeNull();
     fireEvent.press(shown.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByTestId('notification-panel')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByTestId('notification-panel'));
   });
 
   it('counts the unread items, clears the count when pressed and refreshes the verses', async () => {
@@ -145,7 +152,8 @@ describe('a friend request in the panel', () => {
     expect(shown.getByText('Wants to be your friend')).toBeOnTheScreen();
     const sentBefore = app!.sent().length;
     fireEvent.press(shown.getByRole('button', { name: 'Accept request from \u2068Naomi\u2069' }));
-    await waitFor(() => expect(inPanel().queryByText('Wants to be your friend')).toBeNull());
+    // Waits without printing the whole panel at every look, which took seconds each.
+    await waitForElementToBeRemoved(() => inPanel().queryByText('Wants to be your friend'));
     expect(app!.sent().slice(sentBefore)).toEqual(['POST /v1/friends/respond', 'GET /v1/friends']);
     expect(app!.bodies('POST /v1/friends/respond')).toEqual([{ userId: 'u-2', accept: true }]);
     expect(app!.container.read(pendingFriendRequestsProvider)).toBe(0);
