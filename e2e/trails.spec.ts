@@ -202,6 +202,8 @@ async function openFirstTrail(page: Page) {
 
 // One reader for every state: the service limits how often an address may register.
 test('every state of the trail screens, light and dark', async ({ page }) => {
+  // A long tour: about a minute alone, more on a busy machine.
+  test.setTimeout(180_000);
   await register(page);
 
   await test.step('Home loading, failed and offline', async () => {
