@@ -23,7 +23,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   // A folder per run: parallel runs would otherwise delete each other's traces.
   outputDir: `artifacts/results-${E2E_API_PORT}`,
-  timeout: 60_000,
+  // Journeys take up to about 45 s alone; a busy machine needs headroom.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   // Every journey makes its own reader and browser context, so they share nothing.
   fullyParallel: true,
