@@ -1,18 +1,12 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { ModalDialog } from '@/ui/components/modal-dialog';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -47,18 +41,15 @@ export function useChangePasswordDialog(say: (text: string) => void): {
   }, []);
   const busy = useRef(false);
   const dialog = (
-    <Portal>
-      <Dialog
-        visible={opening !== null}
-        onDismiss={() => {
-          if (!busy.current) close();
-        }}
-      >
-        {opening && (
-          <ChangePasswordForm key={opening.key} onClose={close} say={say} busyRef={busy} />
-        )}
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={opening !== null}
+      title="Change password"
+      onDismiss={() => {
+        if (!busy.current) close();
+      }}
+    >
+      {opening && <ChangePasswordForm key={opening.key} onClose={close} say={say} busyRef={busy} />}
+    </ModalDialog>
   );
   return { showChangePasswordDialog, dialog };
 }
@@ -119,7 +110,6 @@ function ChangePasswordForm({
 
   return (
     <>
-      <Dialog.Title>Change password</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <TextInput
           mode="outlined"

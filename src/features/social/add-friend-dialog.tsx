@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
@@ -10,6 +10,7 @@ import { authControllerProvider } from '@/repositories/auth-controller';
 import { invalidateAfter } from '@/repositories/invalidations';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { ModalDialog } from '@/ui/components/modal-dialog';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 
 export const OWN_CODE_ERROR =
@@ -42,11 +43,9 @@ export function useAddFriendDialog(say: (text: string) => void): {
     });
   }, []);
   const dialog = (
-    <Portal>
-      <Dialog visible={opening !== null} onDismiss={close}>
-        {opening && <AddFriendForm key={opening.key} onClose={close} say={say} />}
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={opening !== null} title="Add a friend" onDismiss={close}>
+      {opening && <AddFriendForm key={opening.key} onClose={close} say={say} />}
+    </ModalDialog>
   );
   return { showAddFriendDialog, dialog };
 }
@@ -94,7 +93,6 @@ function AddFriendForm({
 
   return (
     <>
-      <Dialog.Title>Add a friend</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"

@@ -1,20 +1,13 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { supportRepositoryProvider } from '@/repositories/support/support-repository-provider';
 import { glyph } from '@/ui/components/glyph';
+import { ModalDialog } from '@/ui/components/modal-dialog';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -61,17 +54,16 @@ export function useSupportDialog(say: (text: string) => void): {
   // While sending, a tap outside does not close the dialog and drop the message.
   const busy = useRef(false);
   const dialog = (
-    <Portal>
-      <Dialog
-        visible={opening !== null}
-        onDismiss={() => {
-          if (!busy.current) close();
-        }}
-        style={styles.dialog}
-      >
-        {opening && <SupportForm key={opening.key} onClose={close} say={say} busyRef={busy} />}
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={opening !== null}
+      title="Report a bug or feedback"
+      onDismiss={() => {
+        if (!busy.current) close();
+      }}
+      style={styles.dialog}
+    >
+      {opening && <SupportForm key={opening.key} onClose={close} say={say} busyRef={busy} />}
+    </ModalDialog>
   );
   return { showSupportDialog, dialog };
 }
@@ -131,7 +123,6 @@ function SupportForm({
 
   return (
     <>
-      <Dialog.Title>Report a bug or feedback</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
