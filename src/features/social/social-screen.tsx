@@ -46,7 +46,7 @@ export function SocialScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const { say, bar } = useMessageBar();
-  const { showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const { show: showAddFriendDialog, dialog } = useAddFriendDialog(say);
   const [scope, setScope] = useState<LeaderboardScope>('friends');
   return (
     <View style={theme.components.page}>
