@@ -204,6 +204,22 @@ test.describe.serial('the Account tab', () => {
     await button(page, 'Cancel').click();
     await expect(field(page, 'Current password')).toHaveCount(0);
 
+    // Escape, typed in a field, closes the dialog as Cancel does: nothing is sent.
+    const passwordPosts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${E2E_API_BASE}/v1/auth/password`)
+        passwordPosts.push(request.method());
+    });
+    await button(page, /^Change password/).click();
+    const dialog = page.getByRole('dialog', { name: 'Change password' });
+    await expect(field(page, 'Current password')).toBeFocused();
+    await field(page, 'Current password').fill(PASSWORD);
+    await field(page, 'New password').fill('battery staple');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(button(page, /^Change password/)).toBeFocused();
+    expect(passwordPosts).toEqual([]);
+
     await changePassword(page, 'not my password', 'battery staple');
     const refusal = page.getByRole('alert');
     await expect(refusal).toBeVisible();
@@ -308,6 +324,15 @@ test.describe.serial('the Account tab', () => {
     await shoot(page, 'sign-out-dialog');
     await button(page, 'Cancel').click();
     await expect(page.getByText('Sign out?')).toHaveCount(0);
+    await expect(page.getByLabel('Trails, 1')).toBeVisible();
+
+    // Escape closes it as Cancel does, and the focus goes back to the button that opened it.
+    await button(page, 'Sign out').click();
+    const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(button(page, 'Sign out')).toBeFocused();
     await expect(page.getByLabel('Trails, 1')).toBeVisible();
 
     // From the confirmation on, no screen that needs an account asks the service for anything.

@@ -28,6 +28,25 @@ async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
 }
 
+/** Each named button shows its whole label, however many lines it takes, within the button. */
+async function expectWholeLabels(page: Page, names: readonly string[]) {
+  for (const name of names) {
+    const target = button(page, name);
+    await target.scrollIntoViewIfNeeded();
+    const label = target.getByText(name, { exact: true });
+    const cut = await label.evaluate(
+      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    );
+    expect(cut, `${name}: the label is cut short`).toBe(false);
+    const box = (await target.boundingBox())!;
+    const text = (await label.boundingBox())!;
+    expect(text.x, `${name}: the label starts inside`).toBeGreaterThanOrEqual(box.x);
+    expect(text.x + text.width, `${name}: the label ends inside`).toBeLessThanOrEqual(
+      box.x + box.width,
+    );
+  }
+}
+
 /** Registers a new reader, who lands on Home. */
 async function register(page: Page): Promise<void> {
   const tag = freshTag();
@@ -202,7 +221,7 @@ async function openFirstTrail(page: Page) {
 
 // One reader for every state: the service limits how often an address may register.
 test('every state of the trail screens, light and dark', async ({ page }) => {
-  // A long tour: about a minute alone, more on a busy machine.
+  // Thirteen states, each scanned and shot in light and dark: over a minute on a busy machine.
   test.setTimeout(180_000);
   await register(page);
 
@@ -366,6 +385,7 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
     await shoot(page, 'calendar-zoom-200');
     await page.goBack();
     await expect(button(page, 'Mark today complete')).toBeVisible();
+    await expectWholeLabels(page, ['Mark today complete', 'Read in app']);
     await shoot(page, 'detail-zoom-200');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'YOUR TRAILS' })).toBeVisible();

@@ -52,7 +52,7 @@ export function AccountScreen() {
   const router = useRouter();
   const shown = useShownRef();
   const { say, bar } = useMessageBar();
-  const { showSupportDialog, dialog: supportDialog } = useSupportDialog(say);
+  const { show: showSupportDialog, dialog: supportDialog } = useSupportDialog(say);
   const { ask, dialog: confirmDialog } = useConfirmDialog();
   const account = useWatch(authControllerProvider);
 

@@ -35,7 +35,7 @@ export function AccountSettingsScreen() {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const { say, bar } = useMessageBar();
-  const { showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
+  const { show: showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
   const account = useWatch(authControllerProvider);
   const offline = useWatch(serverStatusProvider) === ServerStatus.offline;
 

@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -30,6 +30,7 @@ import { glyph } from '@/ui/components/glyph';
 import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
 import { PlanLeaderboardCard } from '@/ui/components/trail-leaderboard-card';
 import { TrailStrip } from '@/ui/components/trail-strip';
+import { WideButton } from '@/ui/components/wide-button';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -162,29 +163,14 @@ export function Body({ plan, say }: BodyProps) {
           ) : (
             reading && (
               <>
-                <Button
-                  {...theme.components.filledButton}
-                  icon={
-                    busy
-                      ? () => <ActivityIndicator size={18} color="#ffffff" />
-                      : offline
-                        ? glyph('cloud-off-outline')
-                        : glyph('check-circle-outline')
-                  }
-                  disabled={busy || offline}
-                  style={[
-                    theme.components.filledButton.style,
-                    // Busy keeps the button's own colours, with the white spinner on them.
-                    busy && { backgroundColor: colors.primary },
-                  ]}
-                  labelStyle={[
-                    theme.components.filledButton.labelStyle,
-                    busy && { color: colors.onPrimary },
-                  ]}
+                <WideButton
+                  mode="filled"
+                  icon={offline ? 'cloud-off-outline' : 'check-circle-outline'}
+                  label={offline ? 'Offline — cannot record' : 'Mark today complete'}
+                  disabled={offline}
+                  busy={busy}
                   onPress={() => void _complete()}
-                >
-                  {offline ? 'Offline — cannot record' : 'Mark today complete'}
-                </Button>
+                />
                 {offline && (
                   <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
                     {RECORD_OFFLINE_NOTE}
@@ -194,11 +180,10 @@ export function Body({ plan, say }: BodyProps) {
             )
           )}
           {firstSegment && (
-            <Button
+            <WideButton
               mode="outlined"
-              icon={glyph('book-open-variant')}
-              style={styles.readButton}
-              contentStyle={styles.readButtonContent}
+              icon="book-open-variant"
+              label="Read in app"
               onPress={() =>
                 router.push({
                   pathname: '/reader/[bookId]/[chapter]',
@@ -208,9 +193,7 @@ export function Body({ plan, say }: BodyProps) {
                   },
                 })
               }
-            >
-              Read in app
-            </Button>
+            />
           )}
         </View>
       </Card>
@@ -380,8 +363,6 @@ const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   dayLabel: { fontWeight: '700', flexShrink: 1 },
   passage: { fontWeight: '800' },
-  readButton: { alignSelf: 'stretch', borderRadius: 16 },
-  readButtonContent: { minHeight: 48 },
   section: { marginTop: 16 },
   sectionTitle: { fontWeight: '700', letterSpacing: 0.8, marginBottom: 8, marginLeft: 4 },
   strip: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },

@@ -2,7 +2,7 @@
 // by "METHOD /path" and can hold an answer until the test lets it go.
 import type { ServerResponse } from 'node:http';
 
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Override } from '@/core/state/nodes';
 import type { BibleDatabase } from '@/data/bible/bible-database';
@@ -15,6 +15,7 @@ import {
   type RecordedRequest,
   type TestHttpServer,
 } from '@/data/remote/test-http-server';
+import { openPackagedBible } from '@/features/read/render-read-routes';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
 import { clockProvider, type Clock } from '@/repositories/clock-provider';
@@ -163,4 +164,41 @@ export async function renderTrailRoutes(
       await server.close();
     },
   };
+}
+
+/** The detail of trail "t-1" built from `fields`, with further routes, once its day line shows. */
+export async function renderTrailDetail(
+  bible: BibleDatabase,
+  fields: Record<string, unknown> = {},
+  routes: Record<string, Route> = {},
+): Promise<TrailRoutes> {
+  const app = await renderTrailRoutes('/home/plan/t-1', {
+    bible,
+    routes: { 'GET /v1/enrollments': snapshotJson([trailJson(fields)]), ...routes },
+  });
+  await screen.findByText(/^Day \d+ of \d+$|^Trail complete$/);
+  return app;
+}
+
+/**
+ * For a test file of the trail detail: the packaged Bible for the whole file, and `app`, the
+ * routes of the test under way, disposed of after each test.
+ */
+export function trailDetailFixture() {
+  const bible = openPackagedBible();
+  const fixture = {
+    bible,
+    app: undefined as TrailRoutes | undefined,
+    /** The detail of one trail built from `fields`, with further routes. */
+    async openTrail(fields: Record<string, unknown> = {}, routes: Record<string, Route> = {}) {
+      fixture.app = await renderTrailDetail(bible, fields, routes);
+      return fixture.app;
+    },
+  };
+  afterEach(async () => {
+    await fixture.app?.dispose();
+    fixture.app = undefined;
+  });
+  afterAll(() => bible.close());
+  return fixture;
 }

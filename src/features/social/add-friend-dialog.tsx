@@ -1,100 +1,51 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { _normalise } from '@/features/social/friend-code';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { invalidateAfter } from '@/repositories/invalidations';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import {
+  FormDialogActions,
+  FormErrorLine,
+  useFormDialog,
+  type FormState,
+} from '@/ui/components/form-dialog';
 
 export const OWN_CODE_ERROR =
   'That is your own code — share it with someone else and they can add you.';
 
 /**
- * The add-friend dialog of a screen: `showAddFriendDialog` opens it, and settles when it closes.
+ * The add-friend dialog of a screen: `show` opens it, and settles when it closes.
  * `say` is the screen's transient message, for "Request sent".
  */
-export function useAddFriendDialog(say: (text: string) => void): {
-  readonly showAddFriendDialog: () => Promise<void>;
-  readonly dialog: ReactNode;
-} {
-  // A new key for each opening: the field starts empty and its text goes with the dialog.
-  const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
-  const showAddFriendDialog = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        setOpening((o) => {
-          o?.closed();
-          return { key: (o?.key ?? 0) + 1, closed: resolve };
-        });
-      }),
-    [],
-  );
-  const close = useCallback(() => {
-    setOpening((o) => {
-      o?.closed();
-      return null;
-    });
-  }, []);
-  const dialog = (
-    <Portal>
-      <Dialog visible={opening !== null} onDismiss={close}>
-        {opening && <AddFriendForm key={opening.key} onClose={close} say={say} />}
-      </Dialog>
-    </Portal>
-  );
-  return { showAddFriendDialog, dialog };
+export function useAddFriendDialog(say: (text: string) => void) {
+  return useFormDialog({ title: 'Add a friend', say }, AddFriendForm);
 }
 
-function AddFriendForm({
-  onClose,
-  say,
-}: {
-  readonly onClose: () => void;
-  readonly say: (text: string) => void;
-}) {
+function AddFriendForm({ form }: { readonly form: FormState }) {
   const container = useContainer();
-  const shown = useShownRef();
+  const { error, submit } = form;
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
-    if (busy) return;
+  const _submit = () => {
     const entry = text.trim();
-    if (entry === '') return setError('Enter their friend code');
-    const own = container.read(authControllerProvider)?.friendCode ?? '';
-    if (own !== '' && _normalise(entry) === _normalise(own)) return setError(OWN_CODE_ERROR);
-    setBusy(true);
-    setError(null);
-    try {
-      await sendRequest(container, entry);
-      if (shown.current) {
-        onClose();
-        say('Request sent');
-      }
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) setError('You need a connection to add a friend.');
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) setError(e.message);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return submit({
+      check: () => {
+        if (entry === '') return 'Enter their friend code';
+        const own = container.read(authControllerProvider)?.friendCode ?? '';
+        return own !== '' && _normalise(entry) === _normalise(own) ? OWN_CODE_ERROR : null;
+      },
+      send: () => sendRequest(container, entry),
+      done: 'Request sent',
+      offline: 'You need a connection to add a friend.',
+    });
   };
 
   return (
     <>
-      <Dialog.Title>Add a friend</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -112,27 +63,14 @@ function AddFriendForm({
           onSubmitEditing={() => void _submit()}
           error={error !== null}
         />
-        {error !== null && (
-          <HelperText type="error" role="alert" style={styles.error}>
-            {error}
-          </HelperText>
-        )}
+        <FormErrorLine error={error} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={busy} onPress={onClose} contentStyle={styles.action}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          disabled={busy}
-          loading={busy}
-          accessibilityLabel="Send request"
-          onPress={() => void _submit()}
-          contentStyle={[styles.action, styles.send]}
-        >
-          {busy ? '' : 'Send request'}
-        </Button>
-      </Dialog.Actions>
+      <FormDialogActions
+        form={form}
+        submitLabel="Send request"
+        submitWidth={148}
+        onSubmit={() => void _submit()}
+      />
     </>
   );
 }
@@ -141,9 +79,3 @@ async function sendRequest(container: Container, code: string): Promise<void> {
   await container.read(socialRepositoryProvider).sendRequest(code);
   invalidateAfter(container, 'friendRequestSent');
 }
-
-const styles = StyleSheet.create({
-  error: { paddingHorizontal: 0 },
-  action: { minHeight: 48, paddingHorizontal: 8 },
-  send: { minWidth: 148 },
-});

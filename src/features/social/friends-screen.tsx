@@ -42,7 +42,7 @@ export function FriendsScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const { say, bar } = useMessageBar();
-  const { showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const { show: showAddFriendDialog, dialog } = useAddFriendDialog(say);
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>

@@ -1,21 +1,16 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
 import { supportRepositoryProvider } from '@/repositories/support/support-repository-provider';
+import {
+  FormDialogActions,
+  FormErrorLine,
+  useFormDialog,
+  type FormState,
+} from '@/ui/components/form-dialog';
 import { glyph } from '@/ui/components/glyph';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 type _SupportCategory = 'bug' | 'feedback' | 'question' | 'other';
@@ -33,105 +28,37 @@ export const SUPPORT_THANKS = 'Thanks! your message is on its way.';
 const LINE_HEIGHT = 24;
 
 /**
- * The support dialog of a screen: `showSupportDialog` opens it and settles when it closes. `say`
+ * The support dialog of a screen: `show` opens it and settles when it closes. `say`
  * is the screen's transient message, for the thanks.
  */
-export function useSupportDialog(say: (text: string) => void): {
-  readonly showSupportDialog: () => Promise<void>;
-  readonly dialog: ReactNode;
-} {
-  // A new key for each opening: the message starts empty and goes with the dialog.
-  const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
-  const showSupportDialog = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        setOpening((o) => {
-          o?.closed();
-          return { key: (o?.key ?? 0) + 1, closed: resolve };
-        });
-      }),
-    [],
+export function useSupportDialog(say: (text: string) => void) {
+  return useFormDialog(
+    { title: 'Report a bug or feedback', say, style: styles.dialog },
+    SupportForm,
   );
-  const close = useCallback(() => {
-    setOpening((o) => {
-      o?.closed();
-      return null;
-    });
-  }, []);
-  // While sending, a tap outside does not close the dialog and drop the message.
-  const busy = useRef(false);
-  const dialog = (
-    <Portal>
-      <Dialog
-        visible={opening !== null}
-        onDismiss={() => {
-          if (!busy.current) close();
-        }}
-        style={styles.dialog}
-      >
-        {opening && <SupportForm key={opening.key} onClose={close} say={say} busyRef={busy} />}
-      </Dialog>
-    </Portal>
-  );
-  return { showSupportDialog, dialog };
 }
 
-function SupportForm({
-  onClose,
-  say,
-  busyRef,
-}: {
-  readonly onClose: () => void;
-  readonly say: (text: string) => void;
-  readonly busyRef: { current: boolean };
-}) {
+function SupportForm({ form }: { readonly form: FormState }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
-  const shown = useShownRef();
+  const { busy, error, submit } = form;
   const [category, setCategory] = useState<_SupportCategory>('bug');
   const [message, setMessage] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
-  const _submit = async () => {
-    if (busyRef.current) return;
+  const _submit = () => {
     const text = message.trim();
-    if (text.length < SUPPORT_MIN_LENGTH) {
-      setError('Please describe it in a little more detail.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
     const label = CATEGORIES.find((c) => c.member === category)!.label;
-    try {
-      await container.read(supportRepositoryProvider).submit(label, text);
-      if (shown.current) {
-        busyRef.current = false;
-        onClose();
-        say(SUPPORT_THANKS);
-      }
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) setError('You need a connection to send this.');
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) setError(e.message);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return submit({
+      check: () =>
+        text.length < SUPPORT_MIN_LENGTH ? 'Please describe it in a little more detail.' : null,
+      send: () => container.read(supportRepositoryProvider).submit(label, text),
+      done: SUPPORT_THANKS,
+      offline: 'You need a connection to send this.',
+    });
   };
 
   return (
     <>
-      <Dialog.Title>Report a bug or feedback</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
@@ -171,11 +98,7 @@ function SupportForm({
             />
             <View style={styles.under}>
               <View style={styles.errorSlot}>
-                {error !== null && (
-                  <HelperText type="error" role="alert" style={styles.helper}>
-                    {error}
-                  </HelperText>
-                )}
+                <FormErrorLine error={error} />
               </View>
               <Text
                 variant="bodySmall"
@@ -188,20 +111,12 @@ function SupportForm({
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button disabled={busy} onPress={onClose} contentStyle={styles.action}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          disabled={busy}
-          accessibilityLabel="Send"
-          onPress={() => void _submit()}
-          contentStyle={[styles.action, styles.send]}
-        >
-          {busy ? <ActivityIndicator size={16} color={colors.onSurfaceDisabled} /> : 'Send'}
-        </Button>
-      </Dialog.Actions>
+      <FormDialogActions
+        form={form}
+        submitLabel="Send"
+        submitWidth={88}
+        onSubmit={() => void _submit()}
+      />
     </>
   );
 }
@@ -271,8 +186,5 @@ const styles = StyleSheet.create({
   messageContent: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   errorSlot: { flex: 1 },
-  helper: { paddingHorizontal: 0 },
   count: { paddingTop: 4, paddingLeft: 8, fontVariant: ['tabular-nums'] },
-  action: { minHeight: 48, paddingHorizontal: 8 },
-  send: { minWidth: 88 },
 });

@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { ModalDialog } from '@/ui/components/modal-dialog';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -11,7 +13,7 @@ export interface ConfirmRequest {
 
 /**
  * A yes/no dialog: `ask` opens it and settles with true for the filled button, false for
- * "Cancel" or any other way of closing it.
+ * "Cancel" or any other way of closing it (a tap outside, Escape, the back button).
  */
 export function useConfirmDialog(): {
   readonly ask: (request: ConfirmRequest) => Promise<boolean>;
@@ -35,35 +37,36 @@ export function useConfirmDialog(): {
   };
 
   const dialog = (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => close(false)}>
-        {request && (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.Content style={styles.content}>
-              {typeof request.body === 'string' ? (
-                <Text variant="bodyMedium">{request.body}</Text>
-              ) : (
-                request.body
-              )}
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(false)} contentStyle={styles.action}>
-                Cancel
-              </Button>
-              <Button
-                mode="contained"
-                disabled={request.confirmEnabled === false}
-                onPress={() => close(true)}
-                contentStyle={styles.action}
-              >
-                {request.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
-        )}
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={request !== null}
+      title={request?.title ?? null}
+      onDismiss={() => close(false)}
+    >
+      {request && (
+        <>
+          <Dialog.Content style={styles.content}>
+            {typeof request.body === 'string' ? (
+              <Text variant="bodyMedium">{request.body}</Text>
+            ) : (
+              request.body
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)} contentStyle={styles.action}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              disabled={request.confirmEnabled === false}
+              onPress={() => close(true)}
+              contentStyle={styles.action}
+            >
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </>
+      )}
+    </ModalDialog>
   );
   return { ask, dialog };
 }

@@ -4,9 +4,13 @@ import { Platform, type View } from 'react-native';
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+// The dialogs open on the web, the newest last: only the top one answers Escape and keeps focus.
+const openDialogs: object[] = [];
+
 /**
  * On the web, makes the view behind the returned ref a modal dialog while `visible`: focus moves
- * into it and stays there, Escape dismisses it, and once it closes focus returns to where it was.
+ * into it (unless a field of its own has taken it) and stays there, Escape dismisses it, and once it
+ * closes focus returns to where it was. Over another dialog, only the top one does so.
  * Android's modal does all of this by itself.
  */
 export function useModalDialog(visible: boolean, onDismiss: () => void): RefObject<View | null> {
@@ -19,10 +23,14 @@ export function useModalDialog(visible: boolean, onDismiss: () => void): RefObje
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement as HTMLElement | null;
+    const token = {};
+    openDialogs.push(token);
+    const onTop = () => openDialogs[openDialogs.length - 1] === token;
     const dialog = () => ref.current as unknown as HTMLElement | null;
     const focusInside = (): boolean => {
       const root = dialog();
       if (!root?.isConnected) return false;
+      if (root.contains(document.activeElement)) return true;
       (root.querySelector<HTMLElement>(FOCUSABLE) ?? root).focus();
       return root.contains(document.activeElement);
     };
@@ -34,19 +42,22 @@ export function useModalDialog(visible: boolean, onDismiss: () => void): RefObje
     };
     frame = requestAnimationFrame(focusWhenDrawn);
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      if (e.key !== 'Escape' || !onTop()) return;
       e.preventDefault();
       dismiss.current();
     };
     const onFocusIn = (e: FocusEvent) => {
+      if (!onTop()) return;
       const root = dialog();
       if (root && e.target instanceof Node && !root.contains(e.target)) focusInside();
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Captured: react-native-web's text fields stop every key they see from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKeyDown);
+      openDialogs.splice(openDialogs.indexOf(token), 1);
+      document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       if (opener?.isConnected) opener.focus();
     };
