@@ -1,8 +1,8 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -61,6 +61,15 @@ export interface BodyProps {
   readonly say: (text: string) => void;
 }
 
+// The platform's spinner: on the web it turns by CSS, where Paper's redraws each frame.
+function BusyGlyph() {
+  return <ActivityIndicator size={18} color="#ffffff" />;
+}
+
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The content for one trail; `busy` while a recording the user started is running. */
 export function Body({ plan, say }: BodyProps) {
   const theme = useFellmarkTheme();
@@ -102,14 +111,16 @@ export function Body({ plan, say }: BodyProps) {
         if (lap === _RecordOutcome.recorded) points += bonus;
       }
       // A reader who has left meanwhile is not pulled back to this trail.
-      const stillShown = shown.current;
-      _refreshAfterProgress(container, noted);
-      if (stillShown) {
+      if (shown.current) {
         router.push({
           pathname: '/home/plan/[instanceId]/complete',
           params: { instanceId: noted.id, points: String(points) },
         });
+        // The reloads redraw Home and this trail under the completion screen; started once it
+        // has painted, they do not hold it back.
+        await nextPaint();
       }
+      _refreshAfterProgress(container, noted);
       await afterRecordedReading(container);
     } finally {
       setBusy(false);
@@ -166,7 +177,7 @@ export function Body({ plan, say }: BodyProps) {
                   {...theme.components.filledButton}
                   icon={
                     busy
-                      ? () => <ActivityIndicator size={18} color="#ffffff" />
+                      ? BusyGlyph
                       : offline
                         ? glyph('cloud-off-outline')
                         : glyph('check-circle-outline')
