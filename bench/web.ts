@@ -3,6 +3,7 @@
 // in the same run, in headless Chromium at 412×915. Prints every figure as a ratio to the blank,
 // with goal lines, then Lighthouse's mobile scores of three pages.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
+// BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline.
 import {
   mkdirSync,
   mkdtempSync,
@@ -256,6 +257,46 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
 const kb = (v: number) => `${(v / 1e3).toFixed(0)} kB`;
 
+/** Stepping and opening a long chapter with the CPU slowed four times: medians, ms. */
+async function throttledReading(browser: Browser, origin: string) {
+  const next: number[] = [];
+  const psalm: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Within one page, as a reader goes: the Bible is open once Read home lists translations.
+    const s = await newPage(browser);
+    await s.page.goto(`${origin}/read`);
+    await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
+    await s.page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click();
+    await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
+    await throttle(s.page, 4);
+    psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));
+    next.push(await clickToText(s.page, 'Next', 'In my distress I cried unto the LORD'));
+    next.push(await clickToText(s.page, 'Next', 'I will lift up mine eyes unto the hills'));
+    await s.context.close();
+  }
+  return { fromGridThrottled: median(psalm), nextThrottled: median(next), psalm, next };
+}
+
+/** `BENCH_WEB_ROWS=interaction`: only the throttled reading rows, without the blank app. */
+async function interactionOnly(appDist: string): Promise<void> {
+  const app = await serve('app', appDist);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const r = await throttledReading(browser, app.origin);
+  await browser.close();
+  console.log(`Psalm 119 from the grid, 4× CPU: ${r.psalm.map(ms).join(', ')}`);
+  console.log(`Next chapter, 4× CPU: ${r.next.map(ms).join(', ')}`);
+  console.log('\nGoals');
+  for (const [label, ok] of [
+    [`next chapter ≤ 100 ms at 4× CPU (median ${ms(r.nextThrottled)})`, r.nextThrottled <= 100],
+    [
+      `Psalm 119 from the grid ≤ 200 ms at 4× CPU (median ${ms(r.fromGridThrottled)})`,
+      r.fromGridThrottled <= 200,
+    ],
+  ] as const)
+    console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
+  process.exit(0);
+}
+
 async function main(): Promise<void> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'fellmark-bench-web-'));
   let appDist = process.env.BENCH_APP_DIST;
@@ -264,6 +305,7 @@ async function main(): Promise<void> {
     console.log('Exporting the app…');
     await (await importScript<BuildWeb>('web-build.mjs')).buildWeb({ outDir: appDist });
   }
+  if (process.env.BENCH_WEB_ROWS === 'interaction') return interactionOnly(appDist);
   console.log('Exporting the blank baseline…');
   const blankDist = await buildBlank(tmp);
   const app = await serve('app', appDist);
@@ -298,7 +340,7 @@ async function main(): Promise<void> {
   await page.goto(`${app.origin}/read`);
   await page.getByText(READ_HOME_TEXT, { exact: true }).first().waitFor();
   const readHomeNodes = await domNodes(page);
-  await page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
+  await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click();
   await page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
   const gridNodes = await domNodes(page);
   const fromGrid = await clickToText(page, 'Psalm 119', PSALM_119);
@@ -312,25 +354,8 @@ async function main(): Promise<void> {
   const blankMemory = await jsHeap(blankPage.page);
   await blankPage.context.close();
 
-  // Stepping and opening a long chapter with the CPU slowed four times.
-  const next: number[] = [];
-  const psalm: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // Within one page, as a reader goes: the Bible is open once Read home lists translations.
-    const s = await newPage(browser);
-    await s.page.goto(`${app.origin}/read`);
-    await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
-    await s.page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
-    await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
-    await throttle(s.page, 4);
-    psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));
-    next.push(await clickToText(s.page, 'Next', 'In my distress I cried unto the LORD'));
-    next.push(await clickToText(s.page, 'Next', 'I will lift up mine eyes unto the hills'));
-    await s.context.close();
-  }
+  const { fromGridThrottled, nextThrottled } = await throttledReading(browser, app.origin);
   await browser.close();
-  const fromGridThrottled = median(psalm);
-  const nextThrottled = median(next);
 
   const blankCold = median(blankRuns.cold);
   const blankReload = median(blankRuns.reload);

@@ -62,6 +62,10 @@ export interface BodyProps {
   readonly say: (text: string) => void;
 }
 
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The content for one trail; `busy` while a recording the user started is running. */
 export function Body({ plan, say }: BodyProps) {
   const theme = useFellmarkTheme();
@@ -103,14 +107,16 @@ export function Body({ plan, say }: BodyProps) {
         if (lap === _RecordOutcome.recorded) points += bonus;
       }
       // A reader who has left meanwhile is not pulled back to this trail.
-      const stillShown = shown.current;
-      _refreshAfterProgress(container, noted);
-      if (stillShown) {
+      if (shown.current) {
         router.push({
           pathname: '/home/plan/[instanceId]/complete',
           params: { instanceId: noted.id, points: String(points) },
         });
+        // The reloads redraw Home and this trail under the completion screen; started once it
+        // has painted, they do not hold it back.
+        await nextPaint();
       }
+      _refreshAfterProgress(container, noted);
       await afterRecordedReading(container);
     } finally {
       setBusy(false);

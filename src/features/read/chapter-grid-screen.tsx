@@ -1,11 +1,16 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useContainer } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
+import { _chapterProvider } from '@/features/read/chapter-provider';
 import { TitleBar } from '@/ui/components/title-bar';
 import { SquareTileGrid } from '@/features/read/square-tile-grid';
+import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 
 const PADDING = 16;
 
@@ -28,26 +33,39 @@ export function ChapterGridScreen({ bookId }: ChapterGridScreenProps) {
 function ChapterGrid({ book }: { readonly book: Book }) {
   const theme = useFellmarkTheme();
   const router = useRouter();
+  const container = useContainer();
   const window = useWindowDimensions();
   // Under a chapter of the book the grid is off screen: it draws nothing there.
-  const focused = useIsFocused();
+  const focused = useDrawnWhileFocused();
+  const width = window.width;
+  // Kept as one element, so losing focus does not draw every tile again before they go.
+  const tiles = useMemo(
+    () => (
+      <ScrollView contentContainerStyle={styles.content}>
+        <SquareTileGrid
+          count={book.chapterCount}
+          maxTileExtent={84}
+          spacing={10}
+          textVariant="titleLarge"
+          textWeight="700"
+          initialWidth={width - 2 * PADDING}
+          labelFor={(n) => `${book.name} ${n}`}
+          onPress={(n) => {
+            // The query runs in SQLite's worker while the reader's page is being drawn, so the
+            // verses are there when it first shows. A failure is the reader's to show.
+            const place = [container.read(selectedTranslationProvider), book.number, n] as const;
+            container.read(_chapterProvider(place).future).catch(() => {});
+            router.navigate(`/read/book/${book.number}/chapter/${n}`);
+          }}
+        />
+      </ScrollView>
+    ),
+    [book, width, container, router],
+  );
   return (
     <View style={theme.components.page}>
       <TitleBar title={book.name} back />
-      {focused && (
-        <ScrollView contentContainerStyle={styles.content}>
-          <SquareTileGrid
-            count={book.chapterCount}
-            maxTileExtent={84}
-            spacing={10}
-            textVariant="titleLarge"
-            textWeight="700"
-            initialWidth={window.width - 2 * PADDING}
-            labelFor={(n) => `${book.name} ${n}`}
-            onPress={(n) => router.navigate(`/read/book/${book.number}/chapter/${n}`)}
-          />
-        </ScrollView>
-      )}
+      {focused && tiles}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useIsFocused, useRouter } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { TranslationMenu } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 
 /** "50 chapters", "1 chapter". */
 export function chapterCountLabel(count: number): string {
@@ -32,7 +33,7 @@ export function ReadHomeScreen() {
   // Where each list was scrolled to, so a list that comes back opens where it was left.
   const [offsets] = useState(() => new Map<Testament, number>());
   // Under a book or a chapter of the tab this page is off screen: it draws nothing there.
-  const focused = useIsFocused();
+  const focused = useDrawnWhileFocused();
 
   // Loading or failed counts as no translations: the books still work without the selector.
   const translations = translationsState.status === 'data' ? translationsState.value : [];
@@ -44,6 +45,25 @@ export function ReadHomeScreen() {
       .select(code)
       .catch(() => {});
   };
+
+  // Kept as one element, so losing focus does not draw every row again before they go.
+  const list = useMemo(
+    () => (
+      <View
+        key={testament}
+        role="tabpanel"
+        aria-labelledby={testamentTabId(testament)}
+        style={styles.list}
+      >
+        <BookGrid
+          books={Canon.instance.booksOf(testament)}
+          offsets={offsets}
+          offsetKey={testament}
+        />
+      </View>
+    ),
+    [testament, offsets],
+  );
 
   return (
     <View style={theme.components.page}>
@@ -58,20 +78,7 @@ export function ReadHomeScreen() {
       </TitleBar>
       <TestamentTabs tabs={TABS} value={testament} onChange={setTestament} />
       {/* Only the list on show is mounted; it returns to the place it was left. */}
-      {focused && (
-        <View
-          key={testament}
-          role="tabpanel"
-          aria-labelledby={testamentTabId(testament)}
-          style={styles.list}
-        >
-          <BookGrid
-            books={Canon.instance.booksOf(testament)}
-            offsets={offsets}
-            offsetKey={testament}
-          />
-        </View>
-      )}
+      {focused && list}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -116,7 +116,8 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
   } else if (chapterState.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        {/* The platform's spinner: on the web it turns by CSS, where Paper's redraws each frame. */}
+        <ActivityIndicator size={24} color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
     );
   } else if (chapterState.status === 'error') {

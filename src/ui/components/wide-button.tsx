@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+// The platform's spinner: on the web it turns by CSS, where Paper's redraws each frame.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { FILLED_BUTTON, TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
