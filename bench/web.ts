@@ -298,7 +298,7 @@ async function main(): Promise<void> {
   await page.goto(`${app.origin}/read`);
   await page.getByText(READ_HOME_TEXT, { exact: true }).first().waitFor();
   const readHomeNodes = await domNodes(page);
-  await page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
+  await page.getByRole('button', { name: /^Psalm 150 chapters$/ }).click();
   await page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
   const gridNodes = await domNodes(page);
   const fromGrid = await clickToText(page, 'Psalm 119', PSALM_119);
@@ -320,7 +320,7 @@ async function main(): Promise<void> {
     const s = await newPage(browser);
     await s.page.goto(`${app.origin}/read`);
     await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
-    await s.page.getByRole('button', { name: /^Psalm, 150 chapters$/ }).click();
+    await s.page.getByRole('button', { name: /^Psalm 150 chapters$/ }).click();
     await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
     await throttle(s.page, 4);
     psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));

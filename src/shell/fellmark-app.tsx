@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { Container } from '@/core/state/container';
 import { ContainerScope, useWatch } from '@/core/state/react';
+import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
 import { appStateLifecycle } from '@/shell/app-lifecycle';
 import { AppShell } from '@/shell/app-shell';
@@ -18,6 +20,11 @@ interface AppRuntime {
 
 let _runtime: AppRuntime | null = null;
 
+/** Whether the page opened on the Read tab or a chapter, whose first text comes from the Bible. */
+function opensOnTheBible(): boolean {
+  return Platform.OS === 'web' && window.location.pathname.startsWith('/read');
+}
+
 /**
  * The app's state container and shell, made once and kept for the life of the app. The router
  * remounts its root layout whenever its history hands the root navigator a state without route
@@ -28,6 +35,9 @@ function appRuntime(): AppRuntime {
   if (_runtime === null) {
     const container = new Container();
     _runtime = { container, shell: new AppShell(container) };
+    // SQLite starts with the app there, not after the first frame and the restore sequence; a
+    // failure stays in the node for the screen that reads it.
+    if (opensOnTheBible()) container.read(bibleDatabaseProvider.future).catch(() => {});
   }
   return _runtime;
 }

@@ -12,6 +12,8 @@ import { readWebBibleFiles } from '@/data/bible/web-bible-files';
 export async function openAppBibleDatabase(): Promise<BibleDatabase> {
   const { files, catalogueCode } = readWebBibleFiles(document);
   const store = new ExpoBibleCopyStore();
+  // The worker and its storage take a while to start; they start now, not at the first query.
+  store.prepare();
   const byCode = new Map(files.map((f) => [f.code, f]));
   return new BibleDatabase(
     new PerTranslationDatabase([...byCode.keys()], catalogueCode, (code) =>
