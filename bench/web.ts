@@ -3,14 +3,7 @@
 // in the same run, in headless Chromium at 412×915. Prints every figure as a ratio to the blank,
 // with goal lines, then Lighthouse's mobile scores of three pages.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -207,14 +200,15 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
+/** The scripts the page loads before it runs, gzipped: every `<script src>` of its HTML. */
 function gzipSizeOfEntry(dir: string): number {
-  const js = path.join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((f) => /^entry-.*\.js$/.test(f))
-    .reduce(
-      (sum, f) => sum + zlib.gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length,
-      0,
-    );
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
+  return scripts.reduce(
+    (sum, f) => sum + zlib.gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length,
+    0,
+  );
 }
 
 async function lighthouseScores(origin: string, routes: string[]) {
