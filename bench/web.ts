@@ -376,6 +376,9 @@ async function main(): Promise<void> {
       `  ${route.padEnd(14)} performance ${s.performance}, best practices ${s.bestPractices}, SEO ${s.seo}`,
     );
   }
+  // What the same stack scores with nothing of the app in it, to read the app's scores against.
+  const blankLh = (await lighthouseScores(blank.origin, ['/']))['/'];
+  console.log(`  ${'blank /'.padEnd(14)} performance ${blankLh.performance} (for reference)`);
 
   const maxNodes = Math.max(readHomeNodes, gridNodes, psalmNodes);
   const goals: [string, boolean][] = [
