@@ -4,14 +4,7 @@
 // with goal lines, then Lighthouse's mobile scores of three pages.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
 // BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -208,14 +201,15 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
+/** The scripts the page loads before it runs, gzipped: every `<script src>` of its HTML. */
 function gzipSizeOfEntry(dir: string): number {
-  const js = path.join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((f) => /^entry-.*\.js$/.test(f))
-    .reduce(
-      (sum, f) => sum + zlib.gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length,
-      0,
-    );
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
+  return scripts.reduce(
+    (sum, f) => sum + zlib.gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length,
+    0,
+  );
 }
 
 async function lighthouseScores(origin: string, routes: string[]) {
@@ -407,6 +401,9 @@ async function main(): Promise<void> {
       `  ${route.padEnd(14)} performance ${s.performance}, best practices ${s.bestPractices}, SEO ${s.seo}`,
     );
   }
+  // What the same stack scores with nothing of the app in it, to read the app's scores against.
+  const blankLh = (await lighthouseScores(blank.origin, ['/']))['/'];
+  console.log(`  ${'blank /'.padEnd(14)} performance ${blankLh.performance} (for reference)`);
 
   const maxNodes = Math.max(readHomeNodes, gridNodes, psalmNodes);
   const goals: [string, boolean][] = [

@@ -34,7 +34,13 @@ test.describe("the browser's own history buttons", () => {
     await tile.click();
     const firstVerse = page.getByText(/^1\s+Blessed are the undefiled/);
     await expect(firstVerse).toBeVisible();
-    const opened = await opens();
+    // A first visit writes its copy of the Bible once the page is idle, which opens databases of
+    // its own; the count is taken once that is done.
+    let opened = await opens();
+    for (let before = -1; opened !== before; opened = await opens()) {
+      before = opened;
+      await page.waitForTimeout(3_000);
+    }
     expect(opened).toBeGreaterThan(0);
 
     await page.goBack();

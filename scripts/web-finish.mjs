@@ -1,6 +1,7 @@
 // Export step after `expo export`: what the page needs before its script runs (the list of Bible
-// files, preloads of the first translation and the icon font, a description, a favicon), the
+// files, the first translation's preload on a chapter page, a description, a favicon), the
 // headers the server sends, and brotli and gzip copies of every text-like file.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import path from 'node:path';
@@ -33,12 +34,18 @@ function faviconSvg(crossPath) {
   );
 }
 
-/** The CSP: the app's own files, the sqlite wasm, its worker, and the service's origin. */
-export function contentSecurityPolicy(apiBaseUrl) {
+/**
+ * The CSP: the app's own files, the page's own inline scripts (by hash), the sqlite wasm, its
+ * worker, and the service's origin.
+ */
+export function contentSecurityPolicy(apiBaseUrl, inlineScripts = []) {
   const api = new URL(apiBaseUrl).origin;
+  const hashes = inlineScripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...hashes].join(' '),
     // Expo's runtime starts workers through a blob: wrapper on cross-origin isolated pages.
     "worker-src 'self' blob:",
     `connect-src 'self' ${api}`,
@@ -53,21 +60,37 @@ export function contentSecurityPolicy(apiBaseUrl) {
   ].join('; ');
 }
 
+// Paths of the pages that show a chapter, and so need a Bible file before their first paint.
+const CHAPTER_PAGE = String.raw`^\/(reader\/|read\/book\/\d+\/chapter\/)`;
+
+/**
+ * Preloads `url` when the page opens on a chapter. Elsewhere no text is needed before the first
+ * paint, and on a slow link the file would share the line with the scripts.
+ */
+function chapterPreloadScript(url) {
+  return (
+    `if(/${CHAPTER_PAGE}/.test(location.pathname)){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=${JSON.stringify(url)};` +
+    `document.head.appendChild(l)}`
+  );
+}
+
 export function finishHtml({ outDir, bibleFiles, catalogueCode, apiBaseUrl, crossPath }) {
   const files = walk(outDir);
   const font = files.find((f) => ICON_FONT_FILE.test(path.basename(f)));
   if (!font) throw new Error('the icon font is missing from the export');
   const first = bibleFiles.find((f) => f.code === catalogueCode);
   const list = JSON.stringify({ catalogueCode, files: bibleFiles }).replace(/</g, '\\u003c');
+  const preload = chapterPreloadScript(first.url);
 
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     '<meta name="theme-color" content="#2e5d3e" />',
     '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
-    `<link rel="preload" href="${urlOf(font)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
-    `<link rel="preload" href="${first.url}" as="fetch" crossorigin="anonymous" />`,
+    // The icon font is not preloaded: the glyphs can wait, the scripts cannot.
     `<style id="expo-generated-fonts">@font-face{font-family:"${ICON_FONT_FAMILY}";src:url(${urlOf(font)}) format("truetype");font-display:block}</style>`,
     `<script id="fellmark-bible-files" type="application/json">${list}</script>`,
+    `<script>${preload}</script>`,
   ].join('\n    ');
   const indexPath = path.join(outDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8')
@@ -79,7 +102,7 @@ export function finishHtml({ outDir, bibleFiles, catalogueCode, apiBaseUrl, cros
   writeFileSync(path.join(outDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   writeFileSync(
     path.join(outDir, HEADERS_FILE),
-    JSON.stringify({ contentSecurityPolicy: contentSecurityPolicy(apiBaseUrl) }),
+    JSON.stringify({ contentSecurityPolicy: contentSecurityPolicy(apiBaseUrl, [preload]) }),
   );
 }
 

@@ -1,36 +1,15 @@
 import { useEffect } from 'react';
 
-import { Container } from '@/core/state/container';
 import { ContainerScope, useWatch } from '@/core/state/react';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
 import { appStateLifecycle } from '@/shell/app-lifecycle';
-import { AppShell } from '@/shell/app-shell';
+import type { AppShell } from '@/shell/app-shell';
+import { appRuntime } from '@/shell/app-runtime';
 import { RootStack } from '@/shell/root-stack';
 import { useKeyedFirstHistoryEntry } from '@/shell/use-keyed-first-history-entry';
 import { FellmarkThemeProvider } from '@/ui/theme/fellmark-theme-provider';
 
 const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => run());
-
-interface AppRuntime {
-  readonly container: Container;
-  readonly shell: AppShell;
-}
-
-let _runtime: AppRuntime | null = null;
-
-/**
- * The app's state container and shell, made once and kept for the life of the app. The router
- * remounts its root layout whenever its history hands the root navigator a state without route
- * keys (on the web, the browser's forward button after its back button does); such a remount
- * must not close the Bible, forget the account or run the restore sequence again.
- */
-function appRuntime(): AppRuntime {
-  if (_runtime === null) {
-    const container = new Container();
-    _runtime = { container, shell: new AppShell(container) };
-  }
-  return _runtime;
-}
 
 /** The app root: the state container, the theme, and the root navigator. */
 export function FellmarkApp() {

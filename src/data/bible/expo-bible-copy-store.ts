@@ -18,6 +18,14 @@ const INDEX_NAME = 'bible-copies.db';
 export class ExpoBibleCopyStore implements BibleCopyStore {
   private index?: Promise<SQLiteDatabase>;
 
+  /**
+   * Starts SQLite's worker, its wasm and the file storage without waiting on them; a failure
+   * here shows again at the first real use.
+   */
+  prepare(): void {
+    this.openIndex().catch(() => {});
+  }
+
   async completedCopy(code: string): Promise<string | undefined> {
     const row = await (
       await this.openIndex()

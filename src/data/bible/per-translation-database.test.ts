@@ -32,7 +32,7 @@ function split(catalogue = 'kjv') {
     opened.push(code);
     return new BetterSqlite3Database(files.get(code)!);
   });
-  return { dao: new BibleDao(db), opened };
+  return { db, dao: new BibleDao(db), opened };
 }
 
 describe('the Bible as one file per translation', () => {
@@ -68,15 +68,33 @@ describe('the Bible as one file per translation', () => {
     expect(opened).toEqual(['rv1909']);
   });
 
-  it('opens a file again after a failed open', async () => {
-    let fail = true;
-    const db = new PerTranslationDatabase(CODES, 'kjv', async (code) => {
-      if (fail) throw new Error('offline');
-      return new BetterSqlite3Database(files.get(code)!);
-    });
-    const dao = new BibleDao(db);
-    await expect(dao.chapterVerses('kjv', 1, 1)).rejects.toThrow('offline');
-    fail = false;
+  it('opens a prepared file once, for its first statement and the translation list', async () => {
+    const { db, dao, opened } = split();
+    db.prepare('kjv');
+    db.prepare('kjv');
+    expect(opened).toEqual(['kjv']);
     expect(await dao.chapterVerses('kjv', 1, 1)).toHaveLength(31);
+    expect(await dao.translations()).toEqual(await whole.translations());
+    expect(opened).toEqual(['kjv']);
   });
+
+  it.each([false, true])(
+    'opens a file again after a failed open (prepared: %s)',
+    async (prepared) => {
+      let fail = true;
+      const db = new PerTranslationDatabase(CODES, 'kjv', async (code) => {
+        if (fail) throw new Error('offline');
+        return new BetterSqlite3Database(files.get(code)!);
+      });
+      const dao = new BibleDao(db);
+      if (prepared) {
+        // A failed early open leaves nothing behind: the first statement tries again and says why.
+        db.prepare('kjv');
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await expect(dao.chapterVerses('kjv', 1, 1)).rejects.toThrow('offline');
+      fail = false;
+      expect(await dao.chapterVerses('kjv', 1, 1)).toHaveLength(31);
+    },
+  );
 });

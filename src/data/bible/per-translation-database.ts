@@ -21,6 +21,11 @@ export class PerTranslationDatabase implements SqlDatabase {
     if (!codes.includes(catalogueCode)) throw new Error(`no Bible file for ${catalogueCode}`);
   }
 
+  /** Starts opening `code`'s file before its first statement; a failure shows at that statement. */
+  prepare(code: string): void {
+    this.file(code).catch(() => {});
+  }
+
   async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.fileFor(args)).all(sql, args);
   }

@@ -32,3 +32,10 @@ export function readWebBibleFiles(doc: Pick<Document, 'getElementById'>): WebBib
   }
   return { files, catalogueCode };
 }
+
+/** Whether the page's HTML preloads `url` (it does on a chapter page). */
+export function isPreloaded(doc: Pick<Document, 'querySelectorAll'>, url: string): boolean {
+  return Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).some(
+    (link) => link.getAttribute('href') === url,
+  );
+}
