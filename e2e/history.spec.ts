@@ -34,12 +34,13 @@ test.describe("the browser's own history buttons", () => {
     await tile.click();
     const firstVerse = page.getByText(/^1\s+Blessed are the undefiled/);
     await expect(firstVerse).toBeVisible();
-    // A first visit writes its copy of the Bible once the page is idle, which opens databases of
-    // its own; the count is taken once that is done.
+    // A first visit writes its copy of the Bible once the page has been idle for two seconds
+    // (checked every two), which opens databases of its own; the count is taken once that is
+    // done, after a quiet spell longer than that wait.
     let opened = await opens();
     for (let before = -1; opened !== before; opened = await opens()) {
       before = opened;
-      await page.waitForTimeout(3_000);
+      await page.waitForTimeout(5_000);
     }
     expect(opened).toBeGreaterThan(0);
 

@@ -7,6 +7,7 @@ import {
 } from 'expo-sqlite';
 
 import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-driver';
+import { openWhenFree } from '@/data/bible/open-when-free';
 import type { BibleCopyStore } from '@/data/bible/stored-bible-copy';
 import type { SqlDatabase } from '@/data/bible/sql-driver';
 
@@ -42,7 +43,7 @@ export class ExpoBibleCopyStore implements BibleCopyStore {
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const source = await deserializeDatabaseAsync(bytes);
     try {
-      const dest = await openDatabaseAsync(name, { useNewConnection: true });
+      const dest = await openWhenFree(() => openDatabaseAsync(name, { useNewConnection: true }));
       try {
         await backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
       } finally {
@@ -54,7 +55,9 @@ export class ExpoBibleCopyStore implements BibleCopyStore {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    return new ExpoSqliteDatabase(await openDatabaseAsync(name, { useNewConnection: true }));
+    return new ExpoSqliteDatabase(
+      await openWhenFree(() => openDatabaseAsync(name, { useNewConnection: true })),
+    );
   }
 
   delete(name: string): Promise<void> {
@@ -67,11 +70,19 @@ export class ExpoBibleCopyStore implements BibleCopyStore {
 
   private openIndex(): Promise<SQLiteDatabase> {
     this.index ??= (async () => {
-      const db = await openDatabaseAsync(INDEX_NAME);
-      await db.execAsync(
-        'CREATE TABLE IF NOT EXISTS copies (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL)',
-      );
-      return db;
+      const create = async () => {
+        const db = await openDatabaseAsync(INDEX_NAME);
+        try {
+          await db.execAsync(
+            'CREATE TABLE IF NOT EXISTS copies (code TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL)',
+          );
+          return db;
+        } catch (error) {
+          await db.closeAsync().catch(() => {});
+          throw error;
+        }
+      };
+      return openWhenFree(create);
     })();
     this.index.catch(() => (this.index = undefined));
     return this.index;
