@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';
@@ -28,22 +28,46 @@ async function shoot(page: Page, name: string) {
   await page.waitForTimeout(300);
 }
 
+/** The text shows all of itself, however many lines it takes, between the box's sides. */
+async function expectWholeText(text: Locator, within: Locator, name: string) {
+  const cut = await text.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  expect(cut, `${name}: the text is cut short`).toBe(false);
+  const box = (await within.boundingBox())!;
+  const shown = (await text.boundingBox())!;
+  expect(shown.x, `${name}: the text starts inside`).toBeGreaterThanOrEqual(box.x);
+  expect(shown.x + shown.width, `${name}: the text ends inside`).toBeLessThanOrEqual(
+    box.x + box.width,
+  );
+}
+
 /** Each named button shows its whole label, however many lines it takes, within the button. */
 async function expectWholeLabels(page: Page, names: readonly string[]) {
   for (const name of names) {
     const target = button(page, name);
     await target.scrollIntoViewIfNeeded();
-    const label = target.getByText(name, { exact: true });
-    const cut = await label.evaluate(
-      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-    );
-    expect(cut, `${name}: the label is cut short`).toBe(false);
-    const box = (await target.boundingBox())!;
-    const text = (await label.boundingBox())!;
-    expect(text.x, `${name}: the label starts inside`).toBeGreaterThanOrEqual(box.x);
-    expect(text.x + text.width, `${name}: the label ends inside`).toBeLessThanOrEqual(
-      box.x + box.width,
-    );
+    await expectWholeText(target.getByText(name, { exact: true }), target, name);
+  }
+}
+
+/** The lines a text runs over, from the boxes of its glyphs' runs. */
+function lineCount(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  });
+}
+
+/** Each tab's label (drawn twice, selected and not) is whole, on one line, within its tab. */
+async function expectWholeTabLabels(page: Page) {
+  for (const name of ['Home', 'Read', 'Social', 'Account']) {
+    const tab = page.getByRole('tab', { name, exact: true });
+    for (const label of await tab.getByText(name, { exact: true }).all()) {
+      await expectWholeText(label, tab, `the ${name} tab`);
+      expect(await lineCount(label), `the ${name} tab: the label breaks`).toBe(1);
+    }
   }
 }
 
@@ -386,9 +410,23 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
     await page.goBack();
     await expect(button(page, 'Mark today complete')).toBeVisible();
     await expectWholeLabels(page, ['Mark today complete', 'Read in app']);
+    // The trail's title wraps in the bar, whose buttons keep their targets on screen.
+    const bar = page.getByRole('heading', { name: GOSPELS });
+    await expectWholeText(bar, page.locator('body'), 'the title');
+    const titleBox = (await bar.boundingBox())!;
+    const menuBox = (await button(page, 'More options').boundingBox())!;
+    expect(titleBox.x + titleBox.width, 'the title ends before the menu').toBeLessThanOrEqual(
+      menuBox.x,
+    );
+    for (const control of [button(page, 'Back'), button(page, 'More options')]) {
+      await expect(control).toBeInViewport({ ratio: 1 });
+      const { width, height } = (await control.boundingBox())!;
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+    }
     await shoot(page, 'detail-zoom-200');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'YOUR TRAILS' })).toBeVisible();
+    await expectWholeTabLabels(page);
     await shoot(page, 'home-zoom-200');
   });
 });

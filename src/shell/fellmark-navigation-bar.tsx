@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { TabLabel } from '@/shell/tab-label';
 import { CrossIcon } from '@/ui/components/cross-icon';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -103,11 +104,12 @@ export function FellmarkNavigationBar({
       // label names it, so neither copy is read again.
       renderLabel={({ route, color }) => (
         <View>
-          <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
-            {/* The trailing space keeps label and count two words for a scan that joins the
-                tab's texts; it hangs past the line's end, so the label stays centred. */}
-            {route.requests === undefined ? route.title : `${route.title} `}
-          </Text>
+          {/* The trailing space keeps label and count two words for a scan that joins the
+              tab's texts; it hangs past the line's end, so the label stays centred. */}
+          <TabLabel
+            text={route.requests === undefined ? route.title : `${route.title} `}
+            color={color}
+          />
           {/* Drawn after the label, though shown on the icon: the tab's name starts with the
               label, then says the count, in the order the page holds the two. */}
           {route.requests !== undefined && (
@@ -142,8 +144,6 @@ export function FellmarkNavigationBar({
 }
 
 const styles = StyleSheet.create({
-  // As Paper sets its own labels.
-  label: { textAlign: 'center', backgroundColor: 'transparent' },
   // At the top right of the icon above the label.
   badge: { position: 'absolute', top: -38, left: '50%', marginLeft: 4 },
 });

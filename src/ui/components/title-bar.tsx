@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { glyph } from '@/ui/components/glyph';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
@@ -31,7 +31,7 @@ export function TitleBar({
   return (
     <Appbar.Header
       {...header}
-      style={[header.style, backgroundColor !== undefined && { backgroundColor }]}
+      style={[header.style, styles.grows, backgroundColor !== undefined && { backgroundColor }]}
     >
       {back && router.canGoBack() && (
         <Appbar.Action
@@ -43,16 +43,31 @@ export function TitleBar({
       )}
       {leading}
       <Appbar.Content
-        title={title}
-        titleStyle={titleStyle}
-        style={leading !== undefined ? styles.afterLeading : undefined}
+        // Paper's own title keeps to one line and cuts a long or large one short; this one wraps.
+        title={
+          <Text {...TITLE_ROLE} style={titleStyle}>
+            {title}
+          </Text>
+        }
+        style={[styles.content, leading !== undefined && styles.afterLeading]}
       />
       {children}
     </Appbar.Header>
   );
 }
 
+const BAR_HEIGHT = 64;
+
+// As Paper names its own title: a heading on the web, the platform's header elsewhere.
+const TITLE_ROLE = Platform.select({
+  web: { role: 'heading' as const },
+  default: { accessibilityRole: 'header' as const },
+});
+
 const styles = StyleSheet.create({
+  // Paper's bar is a fixed 64 high; this one is at least that, and taller for a wrapped title.
+  grows: { height: 'auto', minHeight: BAR_HEIGHT },
+  content: { paddingVertical: 8 },
   // Paper's is 40 across, short of a touch target.
   back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
   afterLeading: { marginLeft: 8 },
