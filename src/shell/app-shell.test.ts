@@ -120,6 +120,20 @@ function setup(
 const now = (run: () => void) => run();
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(path)).length;
 
+/** Retries `check` until it holds: real HTTP answers in its own time, slower on a busy machine. */
+async function eventually(check: () => void, withinMs = 5_000): Promise<void> {
+  const since = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - since > withinMs) throw error;
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 describe('AppShell restore sequence', () => {
   it('restores the account, then the preferences, and marks the first launch', async () => {
     const credentials = new MemoryCredentialStore();
@@ -237,8 +251,7 @@ describe('AppShell lifecycle', () => {
 
     jest.advanceTimersByTime(1);
     jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(requestsTo('/v1/friends')).toBe(first + 1);
+    await eventually(() => expect(requestsTo('/v1/friends')).toBe(first + 1));
 
     await container.read(authControllerProvider.notifier).signOut();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -266,17 +279,16 @@ describe('AppShell lifecycle', () => {
     expect(syncs()).toBe(1);
 
     lifecycle.emit('resumed');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(syncs()).toBe(2);
+    await eventually(() => expect(syncs()).toBe(2));
     // The trail list is recomputed from the snapshot held: no second trail request.
     expect(requestsTo('/v1/enrollments')).toBe(1);
 
     online = false;
     container.invalidate(planSnapshotProvider);
     lifecycle.emit('resumed');
+    await eventually(() => expect(container.read(serverStatusProvider)).toBe('offline'));
     await new Promise((r) => setTimeout(r, 200));
     expect(syncs()).toBe(2);
-    expect(container.read(serverStatusProvider)).toBe('offline');
     expect(reported).toEqual([]);
     unmount();
     container.dispose();
@@ -303,9 +315,11 @@ describe('AppShell lifecycle', () => {
       lifecycle.emit('resumed');
       await new Promise((r) => setTimeout(r, 100));
       await settle();
-      // Forced, however recent the last probe was.
-      expect(requestsTo('/v1/health') - probesBefore).toBe(1);
-      expect(requestsTo('/v1/me')).toBe(meRequests);
+      await eventually(() => {
+        // Forced, however recent the last probe was.
+        expect(requestsTo('/v1/health') - probesBefore).toBe(1);
+        expect(requestsTo('/v1/me')).toBe(meRequests);
+      });
       unlisten();
       unmount();
       container.dispose();
@@ -368,13 +382,14 @@ describe('AppShell and the in-app feed', () => {
     clock.ms += DAY_MS;
     dailyVerses = [...dailyVerses, { readingDay: today + 1, verseIndex: 1 }];
     lifecycle.emit('resumed');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(container.read(todayProvider)).toBe(today + 1);
-    expect(verseRequests().at(-1)).toBe(`/v1/verses/daily?from=${today + 1 - 13}&days=14`);
-    expect(container.read(notificationCenterProvider).items.map((i) => i.day)).toEqual([
-      today + 1,
-      today,
-    ]);
+    await eventually(() => {
+      expect(container.read(todayProvider)).toBe(today + 1);
+      expect(verseRequests().at(-1)).toBe(`/v1/verses/daily?from=${today + 1 - 13}&days=14`);
+      expect(container.read(notificationCenterProvider).items.map((i) => i.day)).toEqual([
+        today + 1,
+        today,
+      ]);
+    });
     expect(reported).toEqual([]);
     unmount();
     container.dispose();
