@@ -17,12 +17,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { AppNotificationKind, type AppNotification } from '@/domain/notifications/app-notification';
 import { FriendRequestCard } from '@/features/notifications/friend-request-card';
+import { PanelLayer } from '@/features/notifications/panel-layer';
 import { VerseCard } from '@/features/notifications/verse-card';
 import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import { glyph } from '@/ui/components/glyph';
@@ -97,9 +98,9 @@ export function NotificationPanel({ visible, onClose }: NotificationPanelProps) 
 
   if (!mounted) return null;
   return (
-    <Portal>
+    <PanelLayer>
       <PanelCard progress={progress} visible={visible} onClose={onClose} />
-    </Portal>
+    </PanelLayer>
   );
 }
 
