@@ -13,6 +13,7 @@ import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
+import { installIdempotency, noteBody } from './http/idempotency.ts';
 import {
   DatabaseRateLimiter,
   MemoryRateLimiter,
@@ -131,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    noteBody(request, body as string);
     if (body === '') {
       done(null, undefined);
       return;
@@ -147,10 +149,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     await app.register(cors, {
       origin: options.corsOrigin,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAge: 600,
     });
   }
+
+  installIdempotency(app, ctx);
 
   registerHealthRoutes(app);
   registerAuthRoutes(app, ctx);

@@ -369,6 +369,32 @@ $fn$`,
   },
 };
 
+// Answers to writes sent with an Idempotency-Key, so that a resend is answered
+// from here instead of being done again. `status` is null while the first is running.
+const idempotencyKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('route', 'text', (c) => c.notNull())
+      .addColumn('body_digest', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('answer', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key', 'route'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_keys_created')
+      .on('idempotency_keys')
+      .column('created_at')
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('idempotency_keys').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -378,6 +404,7 @@ export const migrations: MigrationProvider = {
       '0004_mail_outbox': mailOutbox,
       '0005_fold_name_keys': foldNameKeys,
       '0006_record_function': recordFunction,
+      '0007_idempotency_keys': idempotencyKeys,
     };
   },
 };

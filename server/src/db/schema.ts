@@ -124,6 +124,19 @@ export interface MailOutboxTable {
   sent_at: number | null;
 }
 
+export interface IdempotencyKeysTable {
+  /** The account, or the address for a request without one. */
+  scope: string;
+  key: string;
+  /** Method and path. */
+  route: string;
+  body_digest: string;
+  /** The answer's status and body, null while the first request runs. */
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   board_points: BoardPointsTable;
@@ -136,4 +149,5 @@ export interface DB {
   support_messages: SupportMessagesTable;
   rate_limits: RateLimitsTable;
   mail_outbox: MailOutboxTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
