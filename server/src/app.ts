@@ -9,6 +9,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
+import type { TrustProxy } from './config.ts';
 import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
@@ -53,7 +54,8 @@ export interface AppOptions {
   /** The one origin (the web build) that browsers may call from. */
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
-  trustProxy?: boolean;
+  /** Which proxies are believed about the client's address (see config); none by default. */
+  trustProxy?: TrustProxy;
   /** Whether this instance hears other instances' revocations (PostgreSQL); tests turn it off. */
   sessionBroadcast?: boolean;
   /** How often this instance looks for reset mail left unsent; 0 never (tests). */
@@ -79,6 +81,19 @@ function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
+/**
+ * Fastify's own form for the setting. A plain number there trusts nothing, so
+ * N hops is a function of the hop: the socket's peer is hop 0.
+ */
+function trustProxyOption(trust: TrustProxy | undefined) {
+  if (!trust) return false;
+  if ('hops' in trust) {
+    const { hops } = trust;
+    return (_address: string, hop: number) => hop < hops;
+  }
+  return trust.addresses;
+}
+
 function limiterFor(
   database: AppDatabase,
   clock: Clock,
@@ -98,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const app: App = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy),
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

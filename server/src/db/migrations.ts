@@ -395,6 +395,38 @@ const idempotencyKeys: Migration = {
   },
 };
 
+// Temporary passwords are now kept as SHA-256 digests; those waiting under the
+// old hash can no longer be checked and go (a reader asks for another). Emails
+// are compared after NFC, so the stored ones are brought to it too, unless that
+// would make two accounts share one.
+const digestsAndKnownAddresses: Migration = {
+  async up(db: Kysely<unknown>) {
+    const k = db as Kysely<{
+      temp_passwords: { used_at: number | null };
+      users: { id: string; email: string };
+    }>;
+    await k.deleteFrom('temp_passwords').where('used_at', 'is', null).execute();
+    const users = await k.selectFrom('users').select(['id', 'email']).execute();
+    const taken = new Set(users.map((u) => u.email));
+    for (const u of users) {
+      const email = u.email.normalize('NFC');
+      if (email === u.email || taken.has(email)) continue;
+      taken.add(email);
+      await k.updateTable('users').set({ email }).where('id', '=', u.id).execute();
+    }
+    await db.schema
+      .createTable('known_addresses')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('address_digest', 'text', (c) => c.notNull())
+      .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('known_addresses_pk', ['user_id', 'address_digest'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('known_addresses').execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
   async getMigrations() {
     return {
@@ -405,6 +437,7 @@ export const migrations: MigrationProvider = {
       '0005_fold_name_keys': foldNameKeys,
       '0006_record_function': recordFunction,
       '0007_idempotency_keys': idempotencyKeys,
+      '0008_digests_and_known_addresses': digestsAndKnownAddresses,
     };
   },
 };

@@ -36,6 +36,7 @@ export interface TokensTable {
 export interface TempPasswordsTable {
   id: string;
   user_id: string;
+  /** SHA-256 of the temporary password. */
   password_hash: string;
   created_at: number;
   expires_at: number;
@@ -137,6 +138,13 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+export interface KnownAddressesTable {
+  user_id: string;
+  /** SHA-256 of the account and the address (an IPv6 address by its /64). */
+  address_digest: string;
+  last_seen_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   board_points: BoardPointsTable;
@@ -150,4 +158,5 @@ export interface DB {
   rate_limits: RateLimitsTable;
   mail_outbox: MailOutboxTable;
   idempotency_keys: IdempotencyKeysTable;
+  known_addresses: KnownAddressesTable;
 }

@@ -19,9 +19,9 @@ export const AccountMessages = {
   wrongCurrentPassword: 'That is not your current password',
 } as const;
 
-/** The stored form of an email, or null when it cannot be one. */
+/** The stored form of an email, or null when it cannot be one. Compared after NFC, so one spelling is one account. */
 export function normaliseEmail(raw: string): string | null {
-  const email = raw.trim().toLowerCase();
+  const email = raw.trim().toLowerCase().normalize('NFC');
   if (email.length === 0 || email.length > MAX_EMAIL) return null;
   if (!email.includes('@') || !email.includes('.')) return null;
   return email;

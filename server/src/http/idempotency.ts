@@ -62,9 +62,7 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
     const now = ctx.clock();
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
-    ctx.background.run('idempotency sweep', () =>
-      deleteKeysBefore(ctx.db, now - KEY_LIFETIME_MS),
-    );
+    ctx.background.run('idempotency sweep', () => deleteKeysBefore(ctx.db, now - KEY_LIFETIME_MS));
   };
 
   async function settledAnswer(id: KeyId, digest: string) {

@@ -149,3 +149,7 @@ export async function rebuildBoardPoints(db: Kysely<DB>): Promise<void> {
 export async function rememberOffset(db: Db, id: string, tzOffset: number): Promise<void> {
   await db.updateTable('users').set({ tz_offset: tzOffset }).where('id', '=', id).execute();
 }
+
+export async function setPasswordHash(db: Db, id: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
