@@ -4,6 +4,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import type {
+  BonusesTable,
   CreditsTable,
   DB,
   EnrollmentsTable,
@@ -26,9 +27,16 @@ export interface Seed {
   tokens: Insertable<TokensTable>[];
   enrollments: Insertable<EnrollmentsTable>[];
   credits: Insertable<CreditsTable>[];
+  bonuses: Insertable<BonusesTable>[];
 }
 
-export const emptySeed = (): Seed => ({ users: [], tokens: [], enrollments: [], credits: [] });
+export const emptySeed = (): Seed => ({
+  users: [],
+  tokens: [],
+  enrollments: [],
+  credits: [],
+  bonuses: [],
+});
 
 export const NO_TOTALS: Totals = { points: 0, daysRead: 0, run: EMPTY_RUN, lastReadingDay: null };
 
@@ -92,6 +100,7 @@ export class Seeder {
       planIds.some((p) => planById(p)?.isCommunity) ? [{ from: joined, to: null }] : [],
     );
     const credits: Insertable<CreditsTable>[] = [];
+    const bonuses: Insertable<BonusesTable>[] = [];
     let totals = NO_TOTALS;
     const trails = planIds.map((id) => {
       const plan = planById(id)!;
@@ -123,6 +132,15 @@ export class Seeder {
         readToday = true;
         const bonus = claimLapBonus(t.plan, t.state);
         if (bonus.outcome === 'credited') {
+          // Points equal credits plus bonuses: the bonus has its row like any recorded one.
+          bonuses.push({
+            enrollment_id: t.id,
+            cycle: t.state.cycle,
+            user_id: '',
+            reading_day: day,
+            points: bonus.pointsDelta,
+            created_at: this.now,
+          });
           t.state = bonus.state;
           totals = applyCredit(
             totals,
@@ -144,6 +162,7 @@ export class Seeder {
       });
     }
     seed.credits.push(...credits.map((c) => ({ ...c, user_id: user.id })));
+    seed.bonuses.push(...bonuses.map((b) => ({ ...b, user_id: user.id })));
     return { ...user, trails: trails.map((t) => ({ id: t.id, templateId: t.plan.id })) };
   }
 
@@ -166,6 +185,7 @@ export async function insertAll(db: Kysely<DB>, seed: Seed): Promise<void> {
       ['tokens', seed.tokens],
       ['enrollments', seed.enrollments],
       ['credits', seed.credits],
+      ['bonuses', seed.bonuses],
     ] as const) {
       for (let i = 0; i < rows.length; i += chunk) {
         await trx
