@@ -70,6 +70,19 @@ export interface EnrollmentsTable {
   longest_streak: number;
   points: number;
   days_read: number;
+  /** Its place on the trail's board: the streaks it is counted under until `board_change_minute`. */
+  board_current: number;
+  board_longest: number;
+  board_change_minute: number;
+  /** The reader's name in lower case, for the order of ties on the board. */
+  board_name: string;
+}
+
+export interface PlanBoardTable {
+  template_id: string;
+  current_streak: number;
+  longest_streak: number;
+  readers: number;
 }
 
 export interface CreditsTable {
@@ -159,4 +172,5 @@ export interface DB {
   mail_outbox: MailOutboxTable;
   idempotency_keys: IdempotencyKeysTable;
   known_addresses: KnownAddressesTable;
+  plan_board: PlanBoardTable;
 }

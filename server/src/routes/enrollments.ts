@@ -42,7 +42,13 @@ export function registerEnrollmentRoutes(app: App, ctx: Context): void {
         session,
         offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
       );
-      const id = await enroll(ctx, session.userId, request.body.templateId, today);
+      const id = await enroll(
+        ctx,
+        session.userId,
+        request.body.templateId,
+        today,
+        session.tzOffset,
+      );
       return reply.code(201).send({ id });
     },
   );

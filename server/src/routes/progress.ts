@@ -28,7 +28,7 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
         session,
         offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
       );
-      return record(ctx, session.userId, request.body, today);
+      return record(ctx, session.userId, request.body, { today, tzOffset: session.tzOffset });
     },
   );
 }

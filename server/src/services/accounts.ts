@@ -26,6 +26,7 @@ import {
   verifyDecoy,
   verifyPassword,
 } from '../security/passwords.ts';
+import { renameOnBoards } from '../store/boards.ts';
 import { isKnownAddress, rememberAddress } from '../store/known-addresses.ts';
 import {
   deleteTemporaryPasswords,
@@ -312,11 +313,14 @@ export async function rename(ctx: Context, userId: string, raw: string): Promise
   const key = nameKey(checked.name);
   if (await isNameTaken(ctx.db, key, userId)) throw conflict(AccountMessages.nameTaken);
   try {
-    await ctx.db
-      .updateTable('users')
-      .set({ display_name: checked.name, display_name_key: key })
-      .where('id', '=', userId)
-      .execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ display_name: checked.name, display_name_key: key })
+        .where('id', '=', userId)
+        .execute();
+      await renameOnBoards(trx, userId, checked.name);
+    });
   } catch (e) {
     if (isUniqueViolation(e)) throw conflict(AccountMessages.nameTaken);
     throw e;

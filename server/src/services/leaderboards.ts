@@ -9,13 +9,23 @@ import {
   type BoardRow,
   type RankedRow,
 } from '../domain/leaderboard.ts';
-import { planById } from '../domain/plan-catalogue.ts';
+import { planById, type Plan } from '../domain/plan-catalogue.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { statsOf } from '../domain/reading-stats.ts';
 import { currentStreak, longestStreak } from '../domain/streak.ts';
+import { boardPosition } from '../domain/trail-board.ts';
 import { trailFixedDays } from '../domain/trail-state.ts';
 import { notFound } from '../http/errors.ts';
-import { communityMemberships, OPEN, stateOf } from '../store/enrollments.ts';
+import {
+  anyDue,
+  duePlaces,
+  moveOnPlanBoard,
+  planBoardRowOf,
+  readersAbove,
+  savePlace,
+  topOfPlan,
+} from '../store/boards.ts';
+import { boardOf, communityMemberships, OPEN, stateOf } from '../store/enrollments.ts';
 import { TOTALS_COLUMNS, totalsOf, type TotalsColumns, type UserRow } from '../store/users.ts';
 import { acceptedFriendIds } from './friends.ts';
 import { TrailMessages } from './trails.ts';
@@ -113,25 +123,50 @@ export async function accountBoard(ctx: Context, callerId: string, scope: Scope)
   return ranked.map((r) => entryJson(r, callerId));
 }
 
-/** Readers on a plan now, by their streak on it; points and days are those earned on it. */
-export async function trailBoard(ctx: Context, callerId: string, templateId: string, scope: Scope) {
-  const plan = planById(templateId);
-  if (!plan) throw notFound(TrailMessages.planNotFound);
-  let q = ctx.db
+/** Works out again the board places of the plan's readers whose streaks changed since. */
+async function settlePlanBoard(ctx: Context, plan: Plan): Promise<void> {
+  const now = ctx.clock();
+  const minute = Math.floor(now / 60_000);
+  if (!(await anyDue(ctx.db, plan.id, minute))) return;
+  await ctx.database.writeTransaction(async (trx) => {
+    const postgres = ctx.database.dialect === 'postgres';
+    for (const row of await duePlaces(trx, postgres, plan.id, minute)) {
+      const place = boardPosition(
+        plan,
+        stateOf(row),
+        readingDayAt(now, row.tz_offset),
+        row.tz_offset,
+      );
+      await savePlace(trx, row.id, place);
+      await moveOnPlanBoard(trx, plan.id, boardOf(row), place);
+    }
+  });
+}
+
+type PlaceRow = Awaited<ReturnType<typeof topOfPlan>>[number];
+
+const placeRow = (r: PlaceRow): BoardRow => ({
+  userId: r.user_id,
+  displayName: r.display_name,
+  currentStreak: r.board_current,
+  longestStreak: r.board_longest,
+  points: r.points,
+  totalDays: r.days_read,
+});
+
+/** The friends' board of a plan: a handful of readers, ranked here. */
+async function friendsTrailBoard(ctx: Context, plan: Plan, callerId: string) {
+  const rows = await ctx.db
     .selectFrom('enrollments')
     .innerJoin('users', 'users.id', 'enrollments.user_id')
     .selectAll('enrollments')
     .select(['users.display_name', 'users.tz_offset'])
-    .where('enrollments.template_id', '=', templateId)
-    .where('enrollments.active', '=', OPEN);
-  if (scope === 'friends') {
-    q = q.where('enrollments.user_id', 'in', [
-      callerId,
-      ...(await acceptedFriendIds(ctx, callerId)),
-    ]);
-  }
+    .where('enrollments.template_id', '=', plan.id)
+    .where('enrollments.active', '=', OPEN)
+    .where('enrollments.user_id', 'in', [callerId, ...(await acceptedFriendIds(ctx, callerId))])
+    .execute();
   const now = ctx.clock();
-  const rows: BoardRow[] = (await q.execute()).map((r) => {
+  const board: BoardRow[] = rows.map((r) => {
     const state = stateOf(r);
     const today = readingDayAt(now, r.tz_offset);
     const fixed = trailFixedDays(plan, state);
@@ -144,9 +179,29 @@ export async function trailBoard(ctx: Context, callerId: string, templateId: str
       totalDays: state.daysRead,
     };
   });
-  const ranked = rankRows(rows, byStreaks);
-  const shown = ranked.slice(0, BOARD_SIZE);
-  const mine = ranked.find((r) => r.userId === callerId);
-  if (mine && !shown.includes(mine)) shown.push(mine);
-  return shown.map((r) => entryJson(r, callerId));
+  return rankRows(board, byStreaks).map((r) => entryJson(r, callerId));
+}
+
+/**
+ * Readers on a plan now, by their streak on it; points and days are those earned on it. The top
+ * comes off the board's index, and the caller's rank from the plan's counts.
+ */
+export async function trailBoard(ctx: Context, callerId: string, templateId: string, scope: Scope) {
+  const plan = planById(templateId);
+  if (!plan) throw notFound(TrailMessages.planNotFound);
+  if (scope === 'friends') return friendsTrailBoard(ctx, plan, callerId);
+  await settlePlanBoard(ctx, plan);
+  const top = await topOfPlan(ctx.db, templateId, BOARD_SIZE);
+  const ranked = assignRanks(top.map(placeRow), byStreaks);
+  if (!top.some((r) => r.user_id === callerId)) {
+    const mine = await planBoardRowOf(ctx.db, templateId, callerId);
+    if (mine) {
+      const above = await readersAbove(ctx.db, templateId, {
+        current: mine.board_current,
+        longest: mine.board_longest,
+      });
+      ranked.push({ ...placeRow(mine), rank: above + 1 });
+    }
+  }
+  return ranked.map((r) => entryJson(r, callerId));
 }

@@ -19,10 +19,13 @@ import {
   spendRestDay,
   type RecordDecision,
 } from '../domain/trail-record.ts';
+import { boardPosition, type BoardPosition } from '../domain/trail-board.ts';
 import { CreditKind, settle, type TrailState } from '../domain/trail-state.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { moveOnPlanBoard } from '../store/boards.ts';
 import {
   accountFixedDays,
+  boardOf,
   readRecordingTarget,
   saveState,
   stateColumns,
@@ -40,6 +43,12 @@ export interface RecordRequest {
   templateId: string;
   dayIndex: number;
   kind: number;
+}
+
+/** The caller's reading day and the offset it was worked out at. */
+export interface RecordingDay {
+  today: number;
+  tzOffset: number;
 }
 
 export interface RecordAnswer {
@@ -62,10 +71,12 @@ type BonusRow = Required<Insertable<BonusesTable>>;
 
 /** What a recording writes. */
 interface Writes {
-  before: { state: TrailState; totals: Totals };
+  templateId: string;
+  before: { state: TrailState; board: BoardPosition; totals: Totals };
   credit: CreditRow | null;
   bonus: BonusRow | null;
   state: TrailState;
+  board: BoardPosition;
   totals: Totals;
   answer: RecordAnswer;
 }
@@ -107,8 +118,9 @@ async function decide(
   target: RecordingTarget | undefined,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<Writes | RecordAnswer> {
+  const { today } = day;
   const plan =
     target && target.trail.template_id === req.templateId
       ? planById(target.trail.template_id)
@@ -147,7 +159,8 @@ async function decide(
     fixed,
   );
   return {
-    before: { state: read, totals: before },
+    templateId: row.template_id,
+    before: { state: read, board: boardOf(row), totals: before },
     credit: decision.credit && {
       enrollment_id: row.id,
       reading_day: today,
@@ -168,6 +181,7 @@ async function decide(
           created_at: now,
         },
     state: decision.state,
+    board: boardPosition(plan, decision.state, today, day.tzOffset),
     totals,
     answer: { recorded: true, pointsAwarded: decision.pointsAwarded },
   };
@@ -181,23 +195,24 @@ async function recordLocked(
   trx: Transaction<DB>,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   const target = await readRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId, {
     lock: true,
   });
-  const d = await decide(ctx, trx, target, userId, req, today);
+  const d = await decide(ctx, trx, target, userId, req, day);
   if (!isWrites(d)) return d;
   if (d.credit) await insertCredit(trx, d.credit);
   if (d.bonus) await insertBonus(trx, d.bonus);
-  await saveState(trx, req.instanceId, d.state);
+  await saveState(trx, req.instanceId, d.state, d.board);
   await saveTotals(trx, userId, d.totals);
   await moveOnBoard(trx, d.before.totals.points, d.totals.points);
+  await moveOnPlanBoard(trx, d.templateId, d.before.board, d.board);
   return d.answer;
 }
 
-const stateArray = (s: TrailState) => {
-  const columns = stateColumns(s);
+const stateArray = (s: TrailState, board: BoardPosition) => {
+  const columns = stateColumns(s, board);
   return RECORD_STATE_COLUMNS.map((c) => columns[c]);
 };
 const totalsArray = (t: Totals) => {
@@ -221,6 +236,7 @@ const callRecordFunction = prepared(
       points: number;
       cycle: number | null;
       at: number;
+      templateId: string;
     },
   ) =>
     db.selectNoFrom(
@@ -228,7 +244,7 @@ const callRecordFunction = prepared(
         ${a.seenState}::integer[], ${a.state}::integer[],
         ${a.seenTotals}::integer[], ${a.totals}::integer[],
         ${a.day}, ${a.kind}::integer, ${a.dayIndex}::integer,
-        ${a.points}, ${a.cycle}::integer, ${a.at})`.as('outcome'),
+        ${a.points}, ${a.cycle}::integer, ${a.at}, ${a.templateId})`.as('outcome'),
     ),
 );
 
@@ -238,8 +254,8 @@ async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Prom
   const result = await callRecordFunction(db, {
     enrollmentId: row.enrollment_id,
     userId,
-    seenState: stateArray(d.before.state),
-    state: stateArray(d.state),
+    seenState: stateArray(d.before.state, d.before.board),
+    state: stateArray(d.state, d.board),
     seenTotals: totalsArray(d.before.totals),
     totals: totalsArray(d.totals),
     day: row.reading_day,
@@ -248,6 +264,7 @@ async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Prom
     points: row.points,
     cycle: d.bonus?.cycle ?? null,
     at: row.created_at,
+    templateId: d.templateId,
   });
   return result.rows[0]!.outcome;
 }
@@ -257,27 +274,27 @@ async function recordOptimistically(
   ctx: Context,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
     const target = await readRecordingTarget(ctx.db, 'postgres', userId, req.instanceId, {
       lock: false,
     });
-    const d = await decide(ctx, ctx.db, target, userId, req, today);
+    const d = await decide(ctx, ctx.db, target, userId, req, day);
     if (!isWrites(d)) return d;
     const outcome = await writeIfUnchanged(ctx.db, userId, d);
     if (outcome === 'recorded') return d.answer;
     if (outcome === 'already') return NOT_RECORDED;
     // 'stale': another request of this reader wrote meanwhile; decide again on what it left.
   }
-  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, today));
+  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, day));
 }
 
 export async function record(
   ctx: Context,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   if (
     req.kind !== CreditKind.completed &&
@@ -288,8 +305,8 @@ export async function record(
   }
   try {
     if (ctx.database.dialect === 'postgres')
-      return await recordOptimistically(ctx, userId, req, today);
-    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, today));
+      return await recordOptimistically(ctx, userId, req, day);
+    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, day));
   } catch (e) {
     // The unique keys on (enrolment, day) and (enrolment, lap) catch a second tap that raced the first.
     if (isUniqueViolation(e)) return NOT_RECORDED;

@@ -6,6 +6,7 @@ import { calendarCells, monthGrid, type CalendarCell } from '../domain/calendar.
 import { PLANS, planById, type Plan } from '../domain/plan-catalogue.ts';
 import { statsOf, type ReadingStats } from '../domain/reading-stats.ts';
 import { newTrailState, settle, trailFixedDays } from '../domain/trail-state.ts';
+import { boardPosition } from '../domain/trail-board.ts';
 import { viewTrail } from '../domain/trail-view.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import {
@@ -18,6 +19,7 @@ import {
   stateOf,
   type TrailRow,
 } from '../store/enrollments.ts';
+import { boardNameOf, moveOnPlanBoard } from '../store/boards.ts';
 import { lockUser } from '../store/users.ts';
 import { catalogueEntryJson, trailJson } from './trail-json.ts';
 
@@ -57,13 +59,14 @@ export async function enroll(
   userId: string,
   templateId: string,
   today: number,
+  tzOffset: number,
 ): Promise<string> {
   const plan = planById(templateId);
   if (!plan) throw notFound(TrailMessages.planNotFound);
   const id = randomUUID();
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await lockUser(trx, ctx.database.dialect, userId);
+      const user = await lockUser(trx, ctx.database.dialect, userId);
       const open = await trx
         .selectFrom('enrollments')
         .select('id')
@@ -72,6 +75,8 @@ export async function enroll(
         .where('active', '=', OPEN)
         .executeTakeFirst();
       if (open) throw conflict(TrailMessages.alreadyOn);
+      const state = newTrailState(plan, today);
+      const board = boardPosition(plan, state, today, tzOffset);
       await trx
         .insertInto('enrollments')
         .values({
@@ -80,9 +85,11 @@ export async function enroll(
           template_id: templateId,
           active: 1,
           created_at: ctx.clock(),
-          ...stateColumns(newTrailState(plan, today)),
+          ...stateColumns(state, board),
+          board_name: boardNameOf(user.display_name),
         })
         .execute();
+      await moveOnPlanBoard(trx, templateId, null, board);
     });
   } catch (e) {
     if (isUniqueViolation(e)) throw conflict(TrailMessages.alreadyOn);
@@ -98,14 +105,23 @@ export async function leave(
   id: string,
   today: number,
 ): Promise<void> {
-  const result = await ctx.db
-    .updateTable('enrollments')
-    .set({ active: 0, left_day: today })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('active', '=', OPEN)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw notFound(TrailMessages.notFound);
+  await ctx.database.writeTransaction(async (trx) => {
+    const left = await trx
+      .updateTable('enrollments')
+      .set({ active: 0, left_day: today })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('active', '=', OPEN)
+      .returning(['template_id', 'board_current', 'board_longest'])
+      .executeTakeFirst();
+    if (!left) throw notFound(TrailMessages.notFound);
+    await moveOnPlanBoard(
+      trx,
+      left.template_id,
+      { current: left.board_current, longest: left.board_longest },
+      null,
+    );
+  });
 }
 
 export async function calendar(

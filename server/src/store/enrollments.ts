@@ -6,6 +6,7 @@ import type { DB, EnrollmentsTable } from '../db/schema.ts';
 import { communityFixedDays, type FixedDays, type Membership } from '../domain/fixed-days.ts';
 import { PLANS } from '../domain/plan-catalogue.ts';
 import type { CreditKind, TrailState } from '../domain/trail-state.ts';
+import type { BoardPosition } from '../domain/trail-board.ts';
 import type { StoredCredit } from '../domain/trail-view.ts';
 import type { TotalsColumns, UserRow } from './users.ts';
 
@@ -21,7 +22,7 @@ export const OPEN = sql.lit(1);
 const COMMUNITY_PLAN_IDS = PLANS.filter((p) => p.isCommunity).map((p) => p.id);
 
 /** The columns that hold a trail's state. */
-export const STATE_COLUMNS = [
+const TRAIL_STATE_COLUMNS = [
   'joined_day',
   'left_day',
   'cycle',
@@ -45,12 +46,23 @@ export const STATE_COLUMNS = [
   'days_read',
 ] as const satisfies readonly (keyof EnrollmentsTable)[];
 
+/** Its place on the trail's board (see trail-board). */
+const BOARD_COLUMNS = [
+  'board_current',
+  'board_longest',
+  'board_change_minute',
+] as const satisfies readonly (keyof EnrollmentsTable)[];
+
+/** The columns a recording writes: the state and the board place that follows from it. */
+export const STATE_COLUMNS = [...TRAIL_STATE_COLUMNS, ...BOARD_COLUMNS] as const;
+
 export type StateColumns = Pick<EnrollmentRow, (typeof STATE_COLUMNS)[number]>;
+type TrailStateColumns = Pick<EnrollmentRow, (typeof TRAIL_STATE_COLUMNS)[number]>;
 /** An enrolment as the trail views read it. */
 export type TrailRow = StateColumns & Pick<EnrollmentRow, 'id' | 'template_id'>;
 const TRAIL_COLUMNS = ['id', 'template_id', ...STATE_COLUMNS] as const;
 
-export function stateOf(row: StateColumns): TrailState {
+export function stateOf(row: TrailStateColumns): TrailState {
   return {
     joinedDay: row.joined_day,
     leftDay: row.left_day,
@@ -74,8 +86,19 @@ export function stateOf(row: StateColumns): TrailState {
   };
 }
 
-export function stateColumns(s: TrailState): StateColumns {
+export function boardOf(row: StateColumns): BoardPosition {
   return {
+    current: row.board_current,
+    longest: row.board_longest,
+    changeMinute: row.board_change_minute,
+  };
+}
+
+export function stateColumns(s: TrailState, board: BoardPosition): StateColumns {
+  return {
+    board_current: board.current,
+    board_longest: board.longest,
+    board_change_minute: board.changeMinute,
     joined_day: s.joinedDay,
     left_day: s.leftDay,
     cycle: s.cycle,
@@ -208,8 +231,13 @@ const updateState = prepared((db, a: StateColumns & { id: string }) =>
     .where('id', '=', a.id),
 );
 
-export async function saveState(db: Db, id: string, state: TrailState): Promise<void> {
-  await updateState(db, { ...stateColumns(state), id });
+export async function saveState(
+  db: Db,
+  id: string,
+  state: TrailState,
+  board: BoardPosition,
+): Promise<void> {
+  await updateState(db, { ...stateColumns(state, board), id });
 }
 
 export function creditsBetween(db: Db, enrollmentIds: readonly string[], from: number, to: number) {
