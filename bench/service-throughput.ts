@@ -177,11 +177,11 @@ async function measure(backend: Backend, url: string | undefined) {
       count: WRITERS,
     });
     let next = 0;
-    const postRound = () =>
+    const postRound = (keyed: boolean) =>
       run({
         url: `${ready.url}/v1/progress/complete`,
         connections: CONNECTIONS,
-        amount: writers.length / ROUNDS,
+        amount: writers.length / ROUNDS / 2,
         method: 'POST',
         requests: [
           {
@@ -190,7 +190,9 @@ async function measure(backend: Backend, url: string | undefined) {
               return {
                 ...req,
                 // As the app sends every write: the stored answer is part of the cost.
-                headers: { ...auth(w.token), 'idempotency-key': randomUUID() },
+                headers: keyed
+                  ? { ...auth(w.token), 'idempotency-key': randomUUID() }
+                  : auth(w.token),
                 body: JSON.stringify({
                   instanceId: w.instanceId,
                   templateId: 'gospels-30',
@@ -203,12 +205,17 @@ async function measure(backend: Backend, url: string | undefined) {
           },
         ],
       });
-    const writeRounds: Measured[][] = [[], []];
+    const writeRounds: Measured[][] = [[], [], []];
     for (let r = 0; r < ROUNDS; r++) {
       writeRounds[0]!.push(await hello());
-      writeRounds[1]!.push(await postRound());
+      writeRounds[1]!.push(await postRound(true));
+      writeRounds[2]!.push(await postRound(false));
     }
-    const [helloWrite, post] = writeRounds.map(combined) as [Measured, Measured];
+    const [helloWrite, post, plainPost] = writeRounds.map(combined) as [
+      Measured,
+      Measured,
+      Measured,
+    ];
 
     await service.ask({ cmd: 'grow', count: LARGE_BOARD });
     const largeBoard = await globalBoard();
@@ -222,12 +229,14 @@ async function measure(backend: Backend, url: string | undefined) {
       smallTrailBoard,
       helloWrite,
       post,
+      plainPost,
       largeBoard,
       largeTrailBoard,
     ].reduce((n, m) => n + m.errors, 0);
     const ratios = {
       year: medianRatio(readRounds[1]!, readRounds[0]!),
       post: medianRatio(writeRounds[1]!, writeRounds[0]!),
+      plainPost: medianRatio(writeRounds[2]!, writeRounds[0]!),
     };
     return {
       helloRps,
@@ -235,6 +244,7 @@ async function measure(backend: Backend, url: string | undefined) {
       year,
       week,
       post,
+      plainPost,
       smallBoard,
       largeBoard,
       smallTrailBoard,
@@ -267,6 +277,10 @@ async function main() {
     [
       'POST /v1/progress/complete, req/s',
       (r) => `${fmt(r.post.rps)} (${ratio(r.ratios.post)} hello)`,
+    ],
+    [
+      '  the same without an Idempotency-Key',
+      (r) => `${fmt(r.plainPost.rps)} (${ratio(r.ratios.plainPost)} hello)`,
     ],
     ['GET /v1/enrollments, 7 days of history, req/s', (r) => fmt(r.week.rps)],
     ['  cost of 365 days over 7 days', (r) => ratio(r.week.rps / r.year.rps)],
