@@ -11,8 +11,7 @@ import { dropPostgresSchema, openDatabase, type AppDatabase } from '../src/db/da
 import { planById } from '../src/domain/plan-catalogue.ts';
 import { newTrailState } from '../src/domain/trail-state.ts';
 import { tokenHash } from '../src/security/passwords.ts';
-import { rebuildPlanBoard } from '../src/store/boards.ts';
-import { rebuildBoardPoints } from '../src/store/users.ts';
+import { rebuildBoardPoints, rebuildPlanBoard } from '../src/store/boards.ts';
 import { emptySeed, insertAll, NO_TOTALS, placed, Seeder } from './seed-readers.ts';
 
 const backend = process.env.BENCH_BACKEND === 'postgres' ? 'postgres' : 'sqlite';

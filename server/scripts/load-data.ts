@@ -3,8 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { AppDatabase } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
-import { rebuildPlanBoard } from '../src/store/boards.ts';
-import { rebuildBoardPoints } from '../src/store/users.ts';
+import { rebuildBoardPoints, rebuildPlanBoard } from '../src/store/boards.ts';
 import type { LoadResult } from '../../bench/lib/load-client.ts';
 import { emptySeed, insertAll, Seeder, type SeededReader } from './seed-readers.ts';
 

@@ -25,9 +25,8 @@ import {
   settle,
   type TrailState,
 } from '../src/domain/trail-state.ts';
-import { boardNameOf } from '../src/store/boards.ts';
 import { tokenHash } from '../src/security/passwords.ts';
-import { stateColumns } from '../src/store/enrollments.ts';
+import { boardNameOf, stateColumns } from '../src/store/enrollments.ts';
 import { totalsColumns } from '../src/store/users.ts';
 
 export interface Seed {

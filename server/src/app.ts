@@ -1,18 +1,13 @@
 // Builds the service: plugins, parsers, error handling and every route module.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyServerOptions,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { TrustProxy } from './config.ts';
 import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
+import type { App } from './http/app-instance.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
 import { installIdempotency, noteBody } from './http/idempotency.ts';
 import {
@@ -36,14 +31,6 @@ import { registerProgressRoutes } from './routes/progress.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerVerseRoutes } from './routes/verses.ts';
 import { sendTemporaryPassword } from './services/accounts.ts';
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
 
 export interface AppOptions {
   database: AppDatabase;

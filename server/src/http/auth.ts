@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { tokenHash } from '../security/passwords.ts';
-import type { Session } from '../services/accounts.ts';
+import type { Session } from './session.ts';
 import { deleteToken, findSession } from '../store/tokens.ts';
 import { rememberOffset } from '../store/users.ts';
 import { HttpError } from './errors.ts';

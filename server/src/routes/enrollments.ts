@@ -1,6 +1,6 @@
 // /v1/enrollments: the reader's trails with the catalogue, starting, leaving, and a month's calendar.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';

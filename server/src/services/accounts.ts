@@ -14,6 +14,7 @@ import {
 import { statsOf } from '../domain/reading-stats.ts';
 import { addressKey } from '../http/client-address.ts';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import type { Session } from '../http/session.ts';
 import { LIMITS, TOO_MANY } from '../http/rate-limiter.ts';
 import {
   hashPassword,
@@ -26,7 +27,7 @@ import {
   verifyDecoy,
   verifyPassword,
 } from '../security/passwords.ts';
-import { renameOnBoards } from '../store/boards.ts';
+import { moveOnBoard } from '../store/boards.ts';
 import { isKnownAddress, rememberAddress } from '../store/known-addresses.ts';
 import {
   deleteTemporaryPasswords,
@@ -38,15 +39,16 @@ import {
   markTemporaryPasswordUsed,
   outstandingTemporaryPasswords,
 } from '../store/tokens.ts';
-import { accountFixedDays } from '../store/enrollments.ts';
+import { accountFixedDays, renameOnBoards } from '../store/enrollments.ts';
 import {
   findUserByEmail,
   findUserById,
   isEmailTaken,
   isFriendCodeTaken,
   isNameTaken,
-  moveOnBoard,
   rememberOffset,
+  insertUser,
+  setDisplayName,
   setPasswordHash,
   totalsOf,
   type UserRow,
@@ -66,6 +68,13 @@ export function accountJson(user: UserRow) {
     displayName: user.display_name,
     friendCode: user.friend_code,
   };
+}
+
+/** The signed-in account, or 401 when it has gone meanwhile. */
+export async function signedInAccount(ctx: Context, userId: string): Promise<UserRow> {
+  const user = await findUserById(ctx.db, userId);
+  if (!user) throw new HttpError(401, 'Please sign in again');
+  return user;
 }
 
 export async function statsFor(ctx: Context, user: UserRow, today: number) {
@@ -148,7 +157,7 @@ export async function register(ctx: Context, input: RegisterInput) {
   };
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await trx.insertInto('users').values(user).execute();
+      await insertUser(trx, user);
       await moveOnBoard(trx, null, user.points);
     });
   } catch (e) {
@@ -265,21 +274,13 @@ export async function sendTemporaryPassword(ctx: Context, email: string): Promis
   });
 }
 
-export interface Session {
-  userId: string;
-  tokenHash: string;
-  tzOffset: number;
-  tempPasswordId: string | null;
-}
-
 export async function changePassword(
   ctx: Context,
   session: Session,
   current: string,
   next: string,
 ): Promise<void> {
-  const user = await findUserById(ctx.db, session.userId);
-  if (!user) throw new HttpError(401, 'Please sign in again');
+  const user = await signedInAccount(ctx, session.userId);
   // A stolen token may not guess the password: a place is taken first, and a match gives it back.
   const failuresKey = `password:fail:${user.id}`;
   await ctx.limiter.take(failuresKey, LIMITS.passwordChangeFailures, TOO_MANY);
@@ -314,11 +315,7 @@ export async function rename(ctx: Context, userId: string, raw: string): Promise
   if (await isNameTaken(ctx.db, key, userId)) throw conflict(AccountMessages.nameTaken);
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ display_name: checked.name, display_name_key: key })
-        .where('id', '=', userId)
-        .execute();
+      await setDisplayName(trx, userId, checked.name, key);
       await renameOnBoards(trx, userId, checked.name);
     });
   } catch (e) {

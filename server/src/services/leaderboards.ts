@@ -1,6 +1,5 @@
 // The global, friends and trail boards. No board carries an email.
 import type { Context } from '../context.ts';
-import { communityFixedDays } from '../domain/fixed-days.ts';
 import {
   assignRanks,
   byPointsThenDays,
@@ -11,32 +10,32 @@ import {
 } from '../domain/leaderboard.ts';
 import { planById, type Plan } from '../domain/plan-catalogue.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
-import { statsOf } from '../domain/reading-stats.ts';
 import { currentStreak, longestStreak } from '../domain/streak.ts';
 import { boardPosition } from '../domain/trail-board.ts';
 import { trailFixedDays } from '../domain/trail-state.ts';
 import { notFound } from '../http/errors.ts';
 import {
+  accountsAbove,
   anyDue,
+  boardUsers,
   duePlaces,
   moveOnPlanBoard,
   planBoardRowOf,
+  planRowsOf,
   readersAbove,
   savePlace,
+  topOfGlobalBoard,
   topOfPlan,
+  type BoardUser,
 } from '../store/boards.ts';
-import { boardOf, communityMemberships, OPEN, stateOf } from '../store/enrollments.ts';
-import { TOTALS_COLUMNS, totalsOf, type TotalsColumns, type UserRow } from '../store/users.ts';
+import { boardOf, stateOf } from '../store/enrollments.ts';
 import { acceptedFriendIds } from './friends.ts';
+import { publicStats } from './public-stats.ts';
 import { TrailMessages } from './trails.ts';
 
 export const BOARD_SIZE = 50;
 
 export type Scope = 'global' | 'friends';
-
-type BoardUser = Pick<UserRow, 'id' | 'display_name' | 'tz_offset'> & TotalsColumns;
-
-const USER_COLUMNS = ['id', 'display_name', 'tz_offset', ...TOTALS_COLUMNS] as const;
 
 function entryJson(row: RankedRow, callerId: string) {
   return {
@@ -52,72 +51,26 @@ function entryJson(row: RankedRow, callerId: string) {
 }
 
 async function accountRows(ctx: Context, users: readonly BoardUser[]): Promise<BoardRow[]> {
-  const memberships = await communityMemberships(
-    ctx.db,
-    users.map((u) => u.id),
-  );
-  const now = ctx.clock();
-  return users.map((u) => {
-    const stats = statsOf(
-      totalsOf(u),
-      readingDayAt(now, u.tz_offset),
-      communityFixedDays(memberships.get(u.id) ?? []),
-    );
-    return {
-      userId: u.id,
-      displayName: u.display_name,
-      currentStreak: stats.currentStreak,
-      longestStreak: stats.longestStreak,
-      points: stats.points,
-      totalDays: stats.totalDays,
-    };
-  });
+  const stats = await publicStats(ctx.db, users, ctx.clock());
+  return users.map((u) => ({ userId: u.id, displayName: u.display_name, ...stats.get(u.id)! }));
 }
 
 export async function accountBoard(ctx: Context, callerId: string, scope: Scope) {
   if (scope === 'friends') {
-    const ids = [callerId, ...(await acceptedFriendIds(ctx, callerId))];
-    const users = await ctx.db
-      .selectFrom('users')
-      .select(USER_COLUMNS)
-      .where('id', 'in', ids)
-      .execute();
+    const users = await boardUsers(ctx.db, [callerId, ...(await acceptedFriendIds(ctx, callerId))]);
     return rankRows(await accountRows(ctx, users), byPointsThenDays).map((r) =>
       entryJson(r, callerId),
     );
   }
 
-  // The top of the board comes straight off the board index.
-  const top = await ctx.db
-    .selectFrom('users')
-    .select(USER_COLUMNS)
-    .orderBy('points', 'desc')
-    .orderBy('days_read', 'desc')
-    .orderBy('display_name_key')
-    .limit(BOARD_SIZE)
-    .execute();
+  const top = await topOfGlobalBoard(ctx.db, BOARD_SIZE);
   const ranked = assignRanks(await accountRows(ctx, top), byPointsThenDays);
   if (!top.some((u) => u.id === callerId)) {
-    const me = await ctx.db
-      .selectFrom('users')
-      .select(USER_COLUMNS)
-      .where('id', '=', callerId)
-      .executeTakeFirst();
+    const [me] = await boardUsers(ctx.db, [callerId]);
     if (me) {
-      // Everyone with more points, from the histogram, plus those level on points with more days.
-      const more = await ctx.db
-        .selectFrom('board_points')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('readers'), eb.lit(0)).as('n'))
-        .where('points', '>', me.points)
-        .executeTakeFirstOrThrow();
-      const level = await ctx.db
-        .selectFrom('users')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('points', '=', me.points)
-        .where('days_read', '>', me.days_read)
-        .executeTakeFirstOrThrow();
+      const above = await accountsAbove(ctx.db, me.points, me.days_read);
       const [row] = await accountRows(ctx, [me]);
-      if (row) ranked.push({ ...row, rank: Number(more.n) + Number(level.n) + 1 });
+      if (row) ranked.push({ ...row, rank: above + 1 });
     }
   }
   return ranked.map((r) => entryJson(r, callerId));
@@ -156,15 +109,10 @@ const placeRow = (r: PlaceRow): BoardRow => ({
 
 /** The friends' board of a plan: a handful of readers, ranked here. */
 async function friendsTrailBoard(ctx: Context, plan: Plan, callerId: string) {
-  const rows = await ctx.db
-    .selectFrom('enrollments')
-    .innerJoin('users', 'users.id', 'enrollments.user_id')
-    .selectAll('enrollments')
-    .select(['users.display_name', 'users.tz_offset'])
-    .where('enrollments.template_id', '=', plan.id)
-    .where('enrollments.active', '=', OPEN)
-    .where('enrollments.user_id', 'in', [callerId, ...(await acceptedFriendIds(ctx, callerId))])
-    .execute();
+  const rows = await planRowsOf(ctx.db, plan.id, [
+    callerId,
+    ...(await acceptedFriendIds(ctx, callerId)),
+  ]);
   const now = ctx.clock();
   const board: BoardRow[] = rows.map((r) => {
     const state = stateOf(r);

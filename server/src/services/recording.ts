@@ -3,12 +3,10 @@
 // SQLite they run in a transaction that holds the database (shared with the
 // writes that arrive at the same moment). On PostgreSQL the state is read, and
 // one function call writes everything if the rows still hold what was read.
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Context } from '../context.ts';
 import { isUniqueViolation } from '../db/database.ts';
-import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
-import { prepared } from '../db/prepared.ts';
-import type { BonusesTable, CreditsTable, DB } from '../db/schema.ts';
+import type { DB } from '../db/schema.ts';
 import { planById } from '../domain/plan-catalogue.ts';
 import { isFixedRestDay, NO_FIXED_DAYS } from '../domain/fixed-days.ts';
 import { applyCredit, type Totals } from '../domain/reading-stats.ts';
@@ -22,18 +20,24 @@ import {
 import { boardPosition, type BoardPosition } from '../domain/trail-board.ts';
 import { CreditKind, settle, type TrailState } from '../domain/trail-state.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
-import { moveOnPlanBoard } from '../store/boards.ts';
+import { moveOnBoard, moveOnPlanBoard } from '../store/boards.ts';
+import {
+  insertBonus,
+  insertCredit,
+  wasReadOn,
+  type BonusRow,
+  type CreditRow,
+} from '../store/credits.ts';
 import {
   accountFixedDays,
   boardOf,
   readRecordingTarget,
   saveState,
-  stateColumns,
   stateOf,
-  wasReadOn,
   type RecordingTarget,
 } from '../store/enrollments.ts';
-import { moveOnBoard, saveTotals, totalsColumns, totalsOf } from '../store/users.ts';
+import { callRecordFunction } from '../store/record-function.ts';
+import { saveTotals, totalsOf } from '../store/users.ts';
 import { TrailMessages } from './trails.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -66,9 +70,6 @@ export const UNKNOWN_KIND = 'Unknown kind of credit';
  */
 const OPTIMISTIC_TRIES = 4;
 
-type CreditRow = Required<Insertable<CreditsTable>>;
-type BonusRow = Required<Insertable<BonusesTable>>;
-
 /** What a recording writes. */
 interface Writes {
   templateId: string;
@@ -80,29 +81,6 @@ interface Writes {
   totals: Totals;
   answer: RecordAnswer;
 }
-
-const insertCredit = prepared((db, a: CreditRow) =>
-  db.insertInto('credits').values({
-    enrollment_id: a.enrollment_id,
-    reading_day: a.reading_day,
-    user_id: a.user_id,
-    kind: a.kind,
-    day_index: a.day_index,
-    points: a.points,
-    created_at: a.created_at,
-  }),
-);
-
-const insertBonus = prepared((db, a: BonusRow) =>
-  db.insertInto('bonuses').values({
-    enrollment_id: a.enrollment_id,
-    cycle: a.cycle,
-    user_id: a.user_id,
-    reading_day: a.reading_day,
-    points: a.points,
-    created_at: a.created_at,
-  }),
-);
 
 /** The last day read on any trail tells whether today was read already, unless the offset moved back a day. */
 async function isFirstReadOfDay(db: Db, userId: string, last: number | null, today: number) {
@@ -211,62 +189,22 @@ async function recordLocked(
   return d.answer;
 }
 
-const stateArray = (s: TrailState, board: BoardPosition) => {
-  const columns = stateColumns(s, board);
-  return RECORD_STATE_COLUMNS.map((c) => columns[c]);
-};
-const totalsArray = (t: Totals) => {
-  const columns = totalsColumns(t);
-  return RECORD_TOTALS_COLUMNS.map((c) => columns[c]);
-};
-
-const callRecordFunction = prepared(
-  (
-    db,
-    a: {
-      enrollmentId: string;
-      userId: string;
-      seenState: unknown[];
-      state: unknown[];
-      seenTotals: unknown[];
-      totals: unknown[];
-      day: number;
-      kind: number | null;
-      dayIndex: number | null;
-      points: number;
-      cycle: number | null;
-      at: number;
-      templateId: string;
-    },
-  ) =>
-    db.selectNoFrom(
-      sql<string>`record_credit(${a.enrollmentId}, ${a.userId},
-        ${a.seenState}::integer[], ${a.state}::integer[],
-        ${a.seenTotals}::integer[], ${a.totals}::integer[],
-        ${a.day}, ${a.kind}::integer, ${a.dayIndex}::integer,
-        ${a.points}, ${a.cycle}::integer, ${a.at}, ${a.templateId})`.as('outcome'),
-    ),
-);
-
 /** One call of the function the migrations create: 'recorded', 'already' or 'stale'. */
 async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Promise<string> {
   const row = d.credit ?? d.bonus!;
-  const result = await callRecordFunction(db, {
+  return callRecordFunction(db, {
     enrollmentId: row.enrollment_id,
     userId,
-    seenState: stateArray(d.before.state, d.before.board),
-    state: stateArray(d.state, d.board),
-    seenTotals: totalsArray(d.before.totals),
-    totals: totalsArray(d.totals),
+    templateId: d.templateId,
+    seen: { state: d.before.state, board: d.before.board, totals: d.before.totals },
+    next: { state: d.state, board: d.board, totals: d.totals },
     day: row.reading_day,
     kind: d.credit?.kind ?? null,
     dayIndex: d.credit?.day_index ?? null,
     points: row.points,
     cycle: d.bonus?.cycle ?? null,
     at: row.created_at,
-    templateId: d.templateId,
   });
-  return result.rows[0]!.outcome;
 }
 
 /** PostgreSQL: a plain read, then one round trip that writes only over the state read. */

@@ -11,15 +11,15 @@ import { viewTrail } from '../domain/trail-view.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import {
   activeEnrollments,
-  asStoredCredit,
-  creditsBetween,
+  closeEnrollment,
   findActiveEnrollment,
-  OPEN,
-  stateColumns,
+  insertEnrollment,
+  openEnrollmentOn,
   stateOf,
   type TrailRow,
 } from '../store/enrollments.ts';
-import { boardNameOf, moveOnPlanBoard } from '../store/boards.ts';
+import { moveOnPlanBoard } from '../store/boards.ts';
+import { asStoredCredit, creditsBetween } from '../store/credits.ts';
 import { lockUser } from '../store/users.ts';
 import { catalogueEntryJson, trailJson } from './trail-json.ts';
 
@@ -67,28 +67,11 @@ export async function enroll(
   try {
     await ctx.db.transaction().execute(async (trx) => {
       const user = await lockUser(trx, ctx.database.dialect, userId);
-      const open = await trx
-        .selectFrom('enrollments')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('template_id', '=', templateId)
-        .where('active', '=', OPEN)
-        .executeTakeFirst();
-      if (open) throw conflict(TrailMessages.alreadyOn);
+      if (await openEnrollmentOn(trx, userId, templateId)) throw conflict(TrailMessages.alreadyOn);
       const state = newTrailState(plan, today);
       const board = boardPosition(plan, state, today, tzOffset);
-      await trx
-        .insertInto('enrollments')
-        .values({
-          id,
-          user_id: userId,
-          template_id: templateId,
-          active: 1,
-          created_at: ctx.clock(),
-          ...stateColumns(state, board),
-          board_name: boardNameOf(user.display_name),
-        })
-        .execute();
+      const row = { id, userId, templateId, createdAt: ctx.clock(), name: user.display_name };
+      await insertEnrollment(trx, row, state, board);
       await moveOnPlanBoard(trx, templateId, null, board);
     });
   } catch (e) {
@@ -106,21 +89,10 @@ export async function leave(
   today: number,
 ): Promise<void> {
   await ctx.database.writeTransaction(async (trx) => {
-    const left = await trx
-      .updateTable('enrollments')
-      .set({ active: 0, left_day: today })
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .where('active', '=', OPEN)
-      .returning(['template_id', 'board_current', 'board_longest'])
-      .executeTakeFirst();
+    const left = await closeEnrollment(trx, userId, id, today);
     if (!left) throw notFound(TrailMessages.notFound);
-    await moveOnPlanBoard(
-      trx,
-      left.template_id,
-      { current: left.board_current, longest: left.board_longest },
-      null,
-    );
+    const place = { current: left.board_current, longest: left.board_longest };
+    await moveOnPlanBoard(trx, left.template_id, place, null);
   });
 }
 

@@ -6,8 +6,58 @@ import { prepared } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 import type { BoardFigures, BoardPosition } from '../domain/trail-board.ts';
 import { OPEN } from './enrollments.ts';
+import { TOTALS_COLUMNS, type TotalsColumns, type UserRow } from './users.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
+
+const leaveBoardRow = prepared((db, a: { points: number }) =>
+  db
+    .updateTable('board_points')
+    .set((eb) => ({ readers: eb('readers', '-', 1) }))
+    .where('points', '=', a.points),
+);
+
+const joinBoardRow = prepared((db, a: { points: number }) =>
+  db
+    .insertInto('board_points')
+    .values({ points: a.points, readers: 1 })
+    .onConflict((oc) =>
+      oc.column('points').doUpdateSet((eb) => ({ readers: eb('board_points.readers', '+', 1) })),
+    ),
+);
+
+/** Moves one reader on the points histogram; `from` is null for a new reader. Rows are touched in ascending order. */
+export async function moveOnBoard(db: Db, from: number | null, to: number): Promise<void> {
+  if (from === to) return;
+  const steps: [number, 1 | -1][] =
+    from === null
+      ? [[to, 1]]
+      : [
+          [from, -1],
+          [to, 1],
+        ];
+  steps.sort((a, b) => a[0] - b[0]);
+  for (const [points, delta] of steps) {
+    await (delta < 0 ? leaveBoardRow : joinBoardRow)(db, { points });
+  }
+}
+
+/** Recounts the histogram from the accounts, after rows were written around it (seeding, repairs). */
+export async function rebuildBoardPoints(db: Kysely<DB>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('board_points').execute();
+    await trx
+      .insertInto('board_points')
+      .columns(['points', 'readers'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select((s) => ['points', s.fn.countAll<number>().as('readers')])
+          .groupBy('points'),
+      )
+      .execute();
+  });
+}
 
 const leavePlanRow = prepared((db, a: { plan: string; current: number; longest: number }) =>
   db
@@ -166,13 +216,52 @@ export async function rebuildPlanBoard(db: Kysely<DB>): Promise<void> {
   });
 }
 
-/** The board's tie order follows the reader's name. */
-export async function renameOnBoards(db: Db, userId: string, name: string): Promise<void> {
-  await db
-    .updateTable('enrollments')
-    .set({ board_name: boardNameOf(name) })
-    .where('user_id', '=', userId)
+/** An account as the global board shows it. */
+export type BoardUser = Pick<UserRow, 'id' | 'display_name' | 'tz_offset'> & TotalsColumns;
+
+const USER_COLUMNS = ['id', 'display_name', 'tz_offset', ...TOTALS_COLUMNS] as const;
+
+export function boardUsers(db: Db, ids: readonly string[]): Promise<BoardUser[]> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('id', 'in', ids).execute();
+}
+
+/** The top of the global board, straight off its index. */
+export function topOfGlobalBoard(db: Db, limit: number): Promise<BoardUser[]> {
+  return db
+    .selectFrom('users')
+    .select(USER_COLUMNS)
+    .orderBy('points', 'desc')
+    .orderBy('days_read', 'desc')
+    .orderBy('display_name_key')
+    .limit(limit)
     .execute();
 }
 
-export const boardNameOf = (name: string) => name.toLowerCase();
+/** Everyone with more points, from the histogram, plus those level on points with more days. */
+export async function accountsAbove(db: Db, points: number, daysRead: number): Promise<number> {
+  const more = await db
+    .selectFrom('board_points')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('readers'), eb.lit(0)).as('n'))
+    .where('points', '>', points)
+    .executeTakeFirstOrThrow();
+  const level = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('points', '=', points)
+    .where('days_read', '>', daysRead)
+    .executeTakeFirstOrThrow();
+  return Number(more.n) + Number(level.n);
+}
+
+/** Open enrolments of the plan among these readers, with their names and offsets. */
+export function planRowsOf(db: Db, plan: string, userIds: readonly string[]) {
+  return db
+    .selectFrom('enrollments')
+    .innerJoin('users', 'users.id', 'enrollments.user_id')
+    .selectAll('enrollments')
+    .select(['users.display_name', 'users.tz_offset'])
+    .where('enrollments.template_id', '=', plan)
+    .where('enrollments.active', '=', OPEN)
+    .where('enrollments.user_id', 'in', userIds)
+    .execute();
+}

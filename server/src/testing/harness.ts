@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildApp, type App } from '../app.ts';
+import { buildApp } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import { dropPostgresSchema, openDatabase, type AppDatabase } from '../db/database.ts';
 import { BackgroundWork } from '../background.ts';
 import type { TrustProxy } from '../config.ts';
