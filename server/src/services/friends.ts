@@ -1,7 +1,7 @@
 // Friend requests by friend code, answers, removal and the friend list.
 import type { Context } from '../context.ts';
 import { compareNames } from '../domain/leaderboard.ts';
-import { normaliseFriendCode } from '../domain/account-rules.ts';
+import { normaliseFriendCode } from '@fellmark/account-rules';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { LIMITS } from '../http/rate-limiter.ts';
 import {
