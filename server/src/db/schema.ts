@@ -141,11 +141,12 @@ export interface MailOutboxTable {
 export interface IdempotencyKeysTable {
   /** The account, or the address for a request without one. */
   scope: string;
+  /** SHA-256 of the key as sent. */
   key: string;
   /** Method and path. */
   route: string;
   body_digest: string;
-  /** The answer's status and body, null while the first request runs. */
+  /** The answer's status and body (sealed with the key), null while the first request runs. */
   status: number | null;
   answer: string | null;
   created_at: number;

@@ -212,6 +212,21 @@ for (const backend of backends()) {
       });
     }
 
+    it('stores neither the key nor an answer as sent, since an answer may carry a token', async () => {
+      const key = randomUUID();
+      const email = `sealed.${randomUUID()}@example.org`;
+      const res = await one.call('POST', '/v1/auth/register', {
+        body: { email, password: 'correct horse' },
+        address: freshAddress(),
+        headers: { 'idempotency-key': key },
+      });
+      const { token } = res.json();
+      const rows = await one.database.db.selectFrom('idempotency_keys').selectAll().execute();
+      const stored = JSON.stringify(rows);
+      assert.ok(rows.length > 0);
+      assert.ok(!stored.includes(key) && !stored.includes(token) && !stored.includes(email));
+    });
+
     it('answers 422 to the same key with another body, and keeps the first answer', async () => {
       const r = await reader();
       const key = randomUUID();

@@ -3,7 +3,10 @@
 // there; a resend with the same body gets that answer without running again,
 // one with another body gets 422, and one that comes while the first still
 // runs waits for it. Requests without the header run as they always did.
-import { hash } from 'node:crypto';
+// An answer can hold a secret (a new session's token), so neither it nor the key
+// is stored as sent: the key as its digest, the answer encrypted with a key drawn
+// from the Idempotency-Key, which only the client holds.
+import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import {
@@ -34,7 +37,7 @@ const KEY_PATTERN = /^[\x21-\x7E]{1,255}$/;
 declare module 'fastify' {
   interface FastifyRequest {
     bodyDigest?: string;
-    idempotency?: KeyId;
+    idempotency?: { id: KeyId; key: string };
   }
 }
 
@@ -44,6 +47,22 @@ export function noteBody(request: FastifyRequest, body: string): void {
 }
 
 const digestOf = (body: string) => hash('sha256', body, 'hex');
+
+const answerKey = (key: string) => Buffer.from(hash('sha256', `answer\n${key}`, 'hex'), 'hex');
+
+export function sealAnswer(key: string, answer: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', answerKey(key), iv);
+  const sealed = Buffer.concat([cipher.update(answer, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
+}
+
+function openAnswer(key: string, stored: string): string {
+  const bytes = Buffer.from(stored, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', answerKey(key), bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+}
 
 /** Whether an answer may be replayed: failures on our side and rate limits are worth a resend. */
 const isFinal = (status: number) => status < 500 && status !== 429;
@@ -65,7 +84,7 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
     ctx.background.run('idempotency sweep', () => deleteKeysBefore(ctx.db, now - KEY_LIFETIME_MS));
   };
 
-  async function settledAnswer(id: KeyId, digest: string) {
+  async function settledAnswer(id: KeyId, key: string, digest: string) {
     const deadline = Date.now() + WAIT_MS;
     for (;;) {
       await running.get(idOf(id))?.settled;
@@ -73,7 +92,7 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
       if (!row || row.created_at <= ctx.clock() - KEY_LIFETIME_MS) return undefined;
       if (row.body_digest !== digest) throw new HttpError(422, IdempotencyMessages.otherBody);
       if (row.status !== null && row.answer !== null)
-        return { status: row.status, answer: row.answer };
+        return { status: row.status, answer: openAnswer(key, row.answer) };
       // Running on another instance.
       if (Date.now() > deadline) throw new HttpError(409, IdempotencyMessages.stillRunning);
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
@@ -88,13 +107,13 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(400, IdempotencyMessages.badKey);
     const id: KeyId = {
       scope: request.caller ? `account:${request.caller.userId}` : `address:${request.ip}`,
-      key,
+      key: digestOf(key),
       route: `${request.method} ${request.url.split('?')[0]}`,
     };
     const digest = request.bodyDigest ?? digestOf('');
     for (;;) {
       if (await claimKey(ctx.db, id, digest, ctx.clock())) {
-        request.idempotency = id;
+        request.idempotency = { id, key };
         let settle!: () => void;
         const settled = new Promise<void>((resolve) => {
           settle = resolve;
@@ -103,7 +122,7 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
         sweepNowAndThen();
         return;
       }
-      const stored = await settledAnswer(id, digest);
+      const stored = await settledAnswer(id, key, digest);
       if (stored) return replay(reply, stored.status, stored.answer);
       // The first one failed and let the key go, or its day has passed: run this one.
       await releaseExpired(id);
@@ -122,12 +141,13 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
   };
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const id = request.idempotency;
-    if (!id) return payload;
+    const taken = request.idempotency;
+    if (!taken) return payload;
     request.idempotency = undefined;
+    const { id } = taken;
     try {
       if (isFinal(reply.statusCode) && typeof payload === 'string')
-        await storeAnswer(ctx.db, id, reply.statusCode, payload);
+        await storeAnswer(ctx.db, id, reply.statusCode, sealAnswer(taken.key, payload));
       else await releaseKey(ctx.db, id);
     } finally {
       finish(id);
