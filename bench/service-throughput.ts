@@ -6,6 +6,7 @@
 // service it starts is stopped at the end.
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -14,12 +15,14 @@ import { verdict } from './lib/verdict';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_SCRIPT = path.join(ROOT, 'server/scripts/bench-server.ts');
-const SECONDS = 3;
-const ROUNDS = 3;
+const SECONDS = 5;
+/** Alternating turns of each figure with the hello route; ratios are the median turn's. */
+const ROUNDS = 5;
 const CONNECTIONS = 10;
-const WRITERS = 9_999;
+const WRITERS = 10_000;
 const SMALL_BOARD = 1_000;
 const LARGE_BOARD = 100_000;
+const BOARD_TRAIL = 'new-testament-90';
 
 interface Ready {
   type: 'ready';
@@ -35,6 +38,12 @@ interface Measured {
   errors: number;
   ok: number;
   seconds: number;
+}
+
+/** The median of each turn's ratio of `a` to `b` measured beside it. */
+function medianRatio(a: Measured[], b: Measured[]): number {
+  const ratios = a.map((m, i) => m.rps / b[i]!.rps).sort((x, y) => x - y);
+  return ratios[Math.floor(ratios.length / 2)]!;
 }
 
 /** Runs measured in turns with others, taken together. */
@@ -136,13 +145,15 @@ async function measure(backend: Backend, url: string | undefined) {
     const hello = () => run({ ...base, url: `${ready.url}/hello` });
     const enrollments = (token: string) =>
       run({ ...base, url: `${ready.url}/v1/enrollments?tz=0`, headers: auth(token) });
-    const board = () =>
+    const board = (path: string) => () =>
       run({
-        url: `${ready.url}/v1/leaderboard?tz=0`,
+        url: `${ready.url}${path}`,
         connections: 1,
         duration: 2,
         headers: auth(ready.boardToken),
       });
+    const globalBoard = board('/v1/leaderboard?tz=0');
+    const trailBoard = board(`/v1/leaderboard/plan?tz=0&templateId=${BOARD_TRAIL}`);
 
     // Warm up the JIT and the caches of both paths before anything counts.
     await run({
@@ -158,18 +169,19 @@ async function measure(backend: Backend, url: string | undefined) {
       readRounds[2]!.push(await enrollments(ready.weekToken));
     }
     const [helloRead, year, week] = readRounds.map(combined) as [Measured, Measured, Measured];
-    const smallBoard = await board();
+    const smallBoard = await globalBoard();
+    const smallTrailBoard = await trailBoard();
 
     const { writers } = await service.ask<{ writers: { token: string; instanceId: string }[] }>({
       cmd: 'writers',
       count: WRITERS,
     });
     let next = 0;
-    const postRound = () =>
+    const postRound = (keyed: boolean) =>
       run({
         url: `${ready.url}/v1/progress/complete`,
         connections: CONNECTIONS,
-        amount: writers.length / ROUNDS,
+        amount: writers.length / ROUNDS / 2,
         method: 'POST',
         requests: [
           {
@@ -177,7 +189,10 @@ async function measure(backend: Backend, url: string | undefined) {
               const w = writers[next++ % writers.length]!;
               return {
                 ...req,
-                headers: auth(w.token),
+                // As the app sends every write: the stored answer is part of the cost.
+                headers: keyed
+                  ? { ...auth(w.token), 'idempotency-key': randomUUID() }
+                  : auth(w.token),
                 body: JSON.stringify({
                   instanceId: w.instanceId,
                   templateId: 'gospels-30',
@@ -190,22 +205,52 @@ async function measure(backend: Backend, url: string | undefined) {
           },
         ],
       });
-    const writeRounds: Measured[][] = [[], []];
+    const writeRounds: Measured[][] = [[], [], []];
     for (let r = 0; r < ROUNDS; r++) {
       writeRounds[0]!.push(await hello());
-      writeRounds[1]!.push(await postRound());
+      writeRounds[1]!.push(await postRound(true));
+      writeRounds[2]!.push(await postRound(false));
     }
-    const [helloWrite, post] = writeRounds.map(combined) as [Measured, Measured];
+    const [helloWrite, post, plainPost] = writeRounds.map(combined) as [
+      Measured,
+      Measured,
+      Measured,
+    ];
 
     await service.ask({ cmd: 'grow', count: LARGE_BOARD });
-    const largeBoard = await board();
+    const largeBoard = await globalBoard();
+    const largeTrailBoard = await trailBoard();
     const helloRps = combined([helloRead, helloWrite]).rps;
-    const errors = [helloRead, year, week, smallBoard, helloWrite, post, largeBoard].reduce(
-      (n, m) => n + m.errors,
-      0,
-    );
-    const ratios = { year: year.rps / helloRead.rps, post: post.rps / helloWrite.rps };
-    return { helloRps, ratios, year, week, post, smallBoard, largeBoard, errors };
+    const errors = [
+      helloRead,
+      year,
+      week,
+      smallBoard,
+      smallTrailBoard,
+      helloWrite,
+      post,
+      plainPost,
+      largeBoard,
+      largeTrailBoard,
+    ].reduce((n, m) => n + m.errors, 0);
+    const ratios = {
+      year: medianRatio(readRounds[1]!, readRounds[0]!),
+      post: medianRatio(writeRounds[1]!, writeRounds[0]!),
+      plainPost: medianRatio(writeRounds[2]!, writeRounds[0]!),
+    };
+    return {
+      helloRps,
+      ratios,
+      year,
+      week,
+      post,
+      plainPost,
+      smallBoard,
+      largeBoard,
+      smallTrailBoard,
+      largeTrailBoard,
+      errors,
+    };
   } finally {
     await service.stop();
   }
@@ -233,16 +278,23 @@ async function main() {
       'POST /v1/progress/complete, req/s',
       (r) => `${fmt(r.post.rps)} (${ratio(r.ratios.post)} hello)`,
     ],
+    [
+      '  the same without an Idempotency-Key',
+      (r) => `${fmt(r.plainPost.rps)} (${ratio(r.ratios.plainPost)} hello)`,
+    ],
     ['GET /v1/enrollments, 7 days of history, req/s', (r) => fmt(r.week.rps)],
     ['  cost of 365 days over 7 days', (r) => ratio(r.week.rps / r.year.rps)],
     [`leaderboard p50 at ${fmt(SMALL_BOARD)} readers, ms`, (r) => r.smallBoard.p50.toFixed(3)],
     [`leaderboard p50 at ${fmt(LARGE_BOARD)} readers, ms`, (r) => r.largeBoard.p50.toFixed(3)],
     ['  growth of the p50', (r) => ratio(r.largeBoard.p50 / r.smallBoard.p50)],
+    [`trail board p50 at ${fmt(SMALL_BOARD)} readers, ms`, (r) => r.smallTrailBoard.p50.toFixed(3)],
+    [`trail board p50 at ${fmt(LARGE_BOARD)} readers, ms`, (r) => r.largeTrailBoard.p50.toFixed(3)],
+    ['  growth of the p50 ', (r) => ratio(r.largeTrailBoard.p50 / r.smallTrailBoard.p50)],
     ['failed requests', (r) => String(r.errors)],
   ];
   const width = Math.max(...rows.map(([l]) => l.length)) + 2;
   console.log(
-    `Service throughput, autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s a figure in ${ROUNDS} turns with the hello route\n`,
+    `Service throughput, autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s a figure in ${ROUNDS} turns with the hello route (ratios: the median turn)\n`,
   );
   console.log(
     `${''.padEnd(width)}${backends.map((b) => (b === 'sqlite' ? 'SQLite' : 'PostgreSQL').padEnd(26)).join('')}`,
@@ -256,11 +308,11 @@ async function main() {
   const goals: [string, Backend, boolean][] = [];
   const s = results.get('sqlite')!;
   goals.push(['GET ≥ 0.2× hello on SQLite', 'sqlite', s.ratios.year >= 0.2]);
-  goals.push(['POST ≥ 0.15× hello on SQLite', 'sqlite', s.ratios.post >= 0.15]);
+  goals.push(['POST ≥ 0.2× hello on SQLite', 'sqlite', s.ratios.post >= 0.2]);
   const p = results.get('postgres');
   if (p) {
     goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'postgres', p.ratios.year >= 0.1]);
-    goals.push(['POST ≥ 0.06× hello on PostgreSQL', 'postgres', p.ratios.post >= 0.06]);
+    goals.push(['POST ≥ 0.1× hello on PostgreSQL', 'postgres', p.ratios.post >= 0.1]);
   }
   for (const [b, r] of results) {
     const name = b === 'sqlite' ? 'SQLite' : 'PostgreSQL';
@@ -269,6 +321,11 @@ async function main() {
       `leaderboard at 100,000 ≤ 2× its p50 at 1,000 (${name})`,
       b,
       r.largeBoard.p50 / r.smallBoard.p50 <= 2,
+    ]);
+    goals.push([
+      `trail board at 100,000 ≤ 2× its p50 at 1,000 (${name})`,
+      b,
+      r.largeTrailBoard.p50 / r.smallTrailBoard.p50 <= 2,
     ]);
   }
   console.log('\nGoals');

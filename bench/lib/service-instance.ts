@@ -18,6 +18,32 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The service's own settings: an instance gets exactly those it is given, never the caller's. */
+const SERVICE_SETTINGS = [
+  'DATABASE_URL',
+  'SQLITE_PATH',
+  'PG_POOL_SIZE',
+  'CORS_ORIGIN',
+  'MAIL_OUTBOX_DIR',
+  'SMTP_URL',
+  'MAIL_FROM',
+  'TRUST_PROXY',
+  'RATE_LIMIT_SCALE',
+  'LOG_LEVEL',
+  'HOST',
+  'PORT',
+];
+
+/** The process environment without the service's settings, with these on top. */
+export function instanceEnvironment(
+  settings: Record<string, string>,
+  base: NodeJS.ProcessEnv = process.env,
+): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...base };
+  for (const name of SERVICE_SETTINGS) delete env[name];
+  return { ...env, LOG_LEVEL: 'warn', ...settings };
+}
+
 export class ServiceInstance {
   private exited = false;
   private readonly exit: Promise<number | null>;
@@ -35,14 +61,14 @@ export class ServiceInstance {
     );
   }
 
-  /** Starts an instance with these settings on top of the environment, and waits until it answers. */
+  /** Starts an instance with exactly these settings, and waits until it answers. */
   static async start(name: string, env: Record<string, string>): Promise<ServiceInstance> {
     for (let attempt = 0; ; attempt++) {
       const port = await freePort();
       const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
         cwd: path.join(ROOT, 'server'),
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, LOG_LEVEL: 'warn', ...env, HOST: '127.0.0.1', PORT: String(port) },
+        env: instanceEnvironment({ ...env, HOST: '127.0.0.1', PORT: String(port) }),
       });
       const instance = new ServiceInstance(name, `http://127.0.0.1:${port}`, child);
       if (await instance.ready()) return instance;

@@ -11,9 +11,8 @@ import { dropPostgresSchema, openDatabase, type AppDatabase } from '../src/db/da
 import { planById } from '../src/domain/plan-catalogue.ts';
 import { newTrailState } from '../src/domain/trail-state.ts';
 import { tokenHash } from '../src/security/passwords.ts';
-import { stateColumns } from '../src/store/enrollments.ts';
-import { rebuildBoardPoints } from '../src/store/users.ts';
-import { emptySeed, insertAll, NO_TOTALS, Seeder } from './seed-readers.ts';
+import { rebuildBoardPoints, rebuildPlanBoard } from '../src/store/boards.ts';
+import { emptySeed, insertAll, NO_TOTALS, placed, Seeder } from './seed-readers.ts';
 
 const backend = process.env.BENCH_BACKEND === 'postgres' ? 'postgres' : 'sqlite';
 const seeder = new Seeder(Date.now());
@@ -47,6 +46,8 @@ async function open(): Promise<{ database: AppDatabase; cleanup: () => Promise<v
 }
 
 const send = (message: unknown) => process.send?.(message);
+/** The plan every board reader is on, for the trail board's figures. */
+const BOARD_TRAIL = 'new-testament-90';
 
 const { database, cleanup } = await open();
 const app = await buildApp({ database });
@@ -56,9 +57,10 @@ app.get('/hello', async () => ({ hello: 'world' }));
 const seed = emptySeed();
 const year = seeder.reader(seed, ['bible-in-a-year', 'cover-to-cover', 'psalms-proverbs'], 365);
 const week = seeder.reader(seed, ['bible-in-a-year', 'cover-to-cover', 'psalms-proverbs'], 7);
-seeder.boardReaders(seed, 998);
+seeder.boardReaders(seed, 998, BOARD_TRAIL);
 await insertAll(database.db, seed);
 await rebuildBoardPoints(database.db);
+await rebuildPlanBoard(database.db);
 // The board's caller sits in the middle of it, so that its rank has to be counted.
 const middle = seed.tokens[Math.floor(seed.tokens.length / 2)]!;
 const callerToken = randomBytes(32).toString('base64url');
@@ -83,7 +85,7 @@ process.on('message', async (message: { cmd: string; count?: number }) => {
     const plan = planById('gospels-30')!;
     const writers: { token: string; instanceId: string }[] = [];
     for (let i = 0; i < message.count!; i++) {
-      const { id, token } = seeder.user(s, NO_TOTALS);
+      const { id, token, name } = seeder.user(s, NO_TOTALS);
       const instanceId = randomUUID();
       s.enrollments.push({
         id: instanceId,
@@ -91,12 +93,13 @@ process.on('message', async (message: { cmd: string; count?: number }) => {
         template_id: plan.id,
         active: 1,
         created_at: now,
-        ...stateColumns(newTrailState(plan, today)),
+        ...placed(plan, newTrailState(plan, today), today, name),
       });
       writers.push({ token, instanceId });
     }
     await insertAll(database.db, s);
     await rebuildBoardPoints(database.db);
+    await rebuildPlanBoard(database.db);
     send({ type: 'writers', writers });
   } else if (message.cmd === 'grow') {
     const count = await database.db
@@ -105,10 +108,11 @@ process.on('message', async (message: { cmd: string; count?: number }) => {
       .executeTakeFirstOrThrow();
     for (let left = message.count! - Number(count.n); left > 0; left -= 10_000) {
       const s = emptySeed();
-      seeder.boardReaders(s, Math.min(left, 10_000));
+      seeder.boardReaders(s, Math.min(left, 10_000), BOARD_TRAIL);
       await insertAll(database.db, s);
     }
     await rebuildBoardPoints(database.db);
+    await rebuildPlanBoard(database.db);
     if (database.dialect === 'postgres') await sql`analyze`.execute(database.db);
     send({ type: 'grown' });
   } else if (message.cmd === 'count') {

@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { AppDatabase } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
-import { rebuildBoardPoints } from '../src/store/users.ts';
+import { rebuildBoardPoints, rebuildPlanBoard } from '../src/store/boards.ts';
 import type { LoadResult } from '../../bench/lib/load-client.ts';
 import { emptySeed, insertAll, Seeder, type SeededReader } from './seed-readers.ts';
 
@@ -32,6 +32,7 @@ export async function seedReaders(
     await insertAll(database.db, s);
   }
   await rebuildBoardPoints(database.db);
+  await rebuildPlanBoard(database.db);
   if (database.dialect === 'postgres') await sql`analyze`.execute(database.db);
   return readers;
 }

@@ -4,6 +4,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import type {
+  BonusesTable,
   CreditsTable,
   DB,
   EnrollmentsTable,
@@ -11,14 +12,21 @@ import type {
   UsersTable,
 } from '../src/db/schema.ts';
 import { communityFixedDays } from '../src/domain/fixed-days.ts';
-import { COMMUNITY_READING_DAYS, planById } from '../src/domain/plan-catalogue.ts';
+import { COMMUNITY_READING_DAYS, planById, type Plan } from '../src/domain/plan-catalogue.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { applyCredit, type Totals } from '../src/domain/reading-stats.ts';
 import { EMPTY_RUN } from '../src/domain/streak.ts';
 import { claimLapBonus, recordReading } from '../src/domain/trail-record.ts';
-import { communityIndexOf, CreditKind, newTrailState, settle } from '../src/domain/trail-state.ts';
+import { boardPosition } from '../src/domain/trail-board.ts';
+import {
+  communityIndexOf,
+  CreditKind,
+  newTrailState,
+  settle,
+  type TrailState,
+} from '../src/domain/trail-state.ts';
 import { tokenHash } from '../src/security/passwords.ts';
-import { stateColumns } from '../src/store/enrollments.ts';
+import { boardNameOf, stateColumns } from '../src/store/enrollments.ts';
 import { totalsColumns } from '../src/store/users.ts';
 
 export interface Seed {
@@ -26,14 +34,22 @@ export interface Seed {
   tokens: Insertable<TokensTable>[];
   enrollments: Insertable<EnrollmentsTable>[];
   credits: Insertable<CreditsTable>[];
+  bonuses: Insertable<BonusesTable>[];
 }
 
-export const emptySeed = (): Seed => ({ users: [], tokens: [], enrollments: [], credits: [] });
+export const emptySeed = (): Seed => ({
+  users: [],
+  tokens: [],
+  enrollments: [],
+  credits: [],
+  bonuses: [],
+});
 
 export const NO_TOTALS: Totals = { points: 0, daysRead: 0, run: EMPTY_RUN, lastReadingDay: null };
 
 export interface SeededUser {
   id: string;
+  name: string;
   token: string;
   email: string;
   friendCode: string;
@@ -41,6 +57,14 @@ export interface SeededUser {
 
 export interface SeededReader extends SeededUser {
   trails: { id: string; templateId: string }[];
+}
+
+/** An enrolment's state columns with its board place as the service would leave it (offset 0). */
+export function placed(plan: Plan, state: TrailState, today: number, name: string) {
+  return {
+    ...stateColumns(state, boardPosition(plan, state, today, 0)),
+    board_name: boardNameOf(name),
+  };
 }
 
 export class Seeder {
@@ -81,7 +105,7 @@ export class Seeder {
       temp_password_id: null,
       platform: null,
     });
-    return { id, token, email, friendCode };
+    return { id, token, email, friendCode, name: `${this.prefix} ${n}` };
   }
 
   /** A reader who read every trail every day for `historyDays` days up to yesterday. */
@@ -92,6 +116,7 @@ export class Seeder {
       planIds.some((p) => planById(p)?.isCommunity) ? [{ from: joined, to: null }] : [],
     );
     const credits: Insertable<CreditsTable>[] = [];
+    const bonuses: Insertable<BonusesTable>[] = [];
     let totals = NO_TOTALS;
     const trails = planIds.map((id) => {
       const plan = planById(id)!;
@@ -123,6 +148,15 @@ export class Seeder {
         readToday = true;
         const bonus = claimLapBonus(t.plan, t.state);
         if (bonus.outcome === 'credited') {
+          // Points equal credits plus bonuses: the bonus has its row like any recorded one.
+          bonuses.push({
+            enrollment_id: t.id,
+            cycle: t.state.cycle,
+            user_id: '',
+            reading_day: day,
+            points: bonus.pointsDelta,
+            created_at: this.now,
+          });
           t.state = bonus.state;
           totals = applyCredit(
             totals,
@@ -140,20 +174,47 @@ export class Seeder {
         template_id: t.plan.id,
         active: 1,
         created_at: this.now,
-        ...stateColumns(settle(t.plan, t.state, today)),
+        ...placed(t.plan, settle(t.plan, t.state, today), today, String(user.name)),
       });
     }
     seed.credits.push(...credits.map((c) => ({ ...c, user_id: user.id })));
+    seed.bonuses.push(...bonuses.map((b) => ({ ...b, user_id: user.id })));
     return { ...user, trails: trails.map((t) => ({ id: t.id, templateId: t.plan.id })) };
   }
 
-  /** Readers with no trails, spread over the board. */
-  boardReaders(seed: Seed, count: number): void {
+  /**
+   * Readers spread over the global board, each also on `trailId` (when given) with a streak
+   * of up to a month that is still running or broke a few days ago, so that many tie.
+   */
+  boardReaders(seed: Seed, count: number, trailId?: string): void {
+    const plan = trailId === undefined ? undefined : planById(trailId);
     for (let i = 0; i < count; i++) {
       // Points as readers earn them: 10 a day read, with a lap bonus or a rest day here and there.
       const days = Math.floor(Math.random() * 1000);
       const extra = 10 * (Math.floor(Math.random() * 31) - 10);
-      this.user(seed, { ...NO_TOTALS, points: Math.max(0, days * 10 + extra), daysRead: days });
+      const user = this.user(seed, {
+        ...NO_TOTALS,
+        points: Math.max(0, days * 10 + extra),
+        daysRead: days,
+      });
+      if (!plan) continue;
+      const length = 1 + Math.floor(Math.random() * 30);
+      const end = this.today - Math.floor(Math.random() * 4);
+      const start = end - length + 1;
+      const state: TrailState = {
+        ...newTrailState(plan, start),
+        run: { start, end, longest: length + Math.floor(Math.random() * 5) },
+        points: 10 * length,
+        daysRead: length,
+      };
+      seed.enrollments.push({
+        id: randomUUID(),
+        user_id: user.id,
+        template_id: plan.id,
+        active: 1,
+        created_at: this.now,
+        ...placed(plan, state, this.today, user.name),
+      });
     }
   }
 }
@@ -166,6 +227,7 @@ export async function insertAll(db: Kysely<DB>, seed: Seed): Promise<void> {
       ['tokens', seed.tokens],
       ['enrollments', seed.enrollments],
       ['credits', seed.credits],
+      ['bonuses', seed.bonuses],
     ] as const) {
       for (let i = 0; i < rows.length; i += chunk) {
         await trx

@@ -1,18 +1,15 @@
 // Builds the service: plugins, parsers, error handling and every route module.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyServerOptions,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
+import type { TrustProxy } from './config.ts';
 import { BackgroundWork } from './background.ts';
 import type { Context } from './context.ts';
 import type { AppDatabase } from './db/database.ts';
+import type { App } from './http/app-instance.ts';
 import { HttpError, installErrorHandling } from './http/errors.ts';
+import { installIdempotency, noteBody } from './http/idempotency.ts';
 import {
   DatabaseRateLimiter,
   MemoryRateLimiter,
@@ -35,14 +32,6 @@ import { registerSupportRoutes } from './routes/support.ts';
 import { registerVerseRoutes } from './routes/verses.ts';
 import { sendTemporaryPassword } from './services/accounts.ts';
 
-export type App = FastifyInstance<
-  RawServerDefault,
-  IncomingMessage,
-  ServerResponse,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
 export interface AppOptions {
   database: AppDatabase;
   clock?: Clock;
@@ -52,7 +41,8 @@ export interface AppOptions {
   /** The one origin (the web build) that browsers may call from. */
   corsOrigin?: string;
   logger?: FastifyServerOptions['logger'];
-  trustProxy?: boolean;
+  /** Which proxies are believed about the client's address (see config); none by default. */
+  trustProxy?: TrustProxy;
   /** Whether this instance hears other instances' revocations (PostgreSQL); tests turn it off. */
   sessionBroadcast?: boolean;
   /** How often this instance looks for reset mail left unsent; 0 never (tests). */
@@ -78,6 +68,19 @@ function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
+/**
+ * Fastify's own form for the setting. A plain number there trusts nothing, so
+ * N hops is a function of the hop: the socket's peer is hop 0.
+ */
+function trustProxyOption(trust: TrustProxy | undefined) {
+  if (!trust) return false;
+  if ('hops' in trust) {
+    const { hops } = trust;
+    return (_address: string, hop: number) => hop < hops;
+  }
+  return trust.addresses;
+}
+
 function limiterFor(
   database: AppDatabase,
   clock: Clock,
@@ -97,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const app: App = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy),
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -131,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    noteBody(request, body as string);
     if (body === '') {
       done(null, undefined);
       return;
@@ -147,10 +151,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     await app.register(cors, {
       origin: options.corsOrigin,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAge: 600,
     });
   }
+
+  installIdempotency(app, ctx);
 
   registerHealthRoutes(app);
   registerAuthRoutes(app, ctx);

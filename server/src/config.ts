@@ -12,8 +12,29 @@ export interface ServiceConfig {
   corsOrigin: string | undefined;
   mail: { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: string };
   mailFrom: string | undefined;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   rateLimitScale: number;
+}
+
+/** Which proxies in front are believed about the client's address: none, the nearest N, or these. */
+export type TrustProxy = false | { hops: number } | { addresses: string[] };
+
+/**
+ * TRUST_PROXY=N trusts the nearest N proxies, so the address counted is the N-th from the
+ * right of X-Forwarded-For; or it lists the proxies' addresses and ranges, separated by commas.
+ */
+export function trustProxyFrom(value: string | undefined): TrustProxy {
+  const text = nonEmpty(value);
+  if (text === undefined || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 100) throw new Error(`TRUST_PROXY is not a number of proxies: ${value}`);
+    return { hops };
+  }
+  const addresses = text.split(',').map((a) => a.trim());
+  if (addresses.some((a) => !/^[0-9A-Fa-f.:]+(\/[0-9]{1,3})?$/.test(a)))
+    throw new Error(`TRUST_PROXY is neither a number nor proxy addresses: ${value}`);
+  return { addresses };
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -59,7 +80,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
           dir: nonEmpty(env.MAIL_OUTBOX_DIR) ?? join(SERVER_ROOT, 'data', 'outbox'),
         },
     mailFrom: nonEmpty(env.MAIL_FROM),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     rateLimitScale: rateLimitScaleFrom(env.RATE_LIMIT_SCALE),
   };
 }

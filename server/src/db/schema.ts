@@ -36,6 +36,7 @@ export interface TokensTable {
 export interface TempPasswordsTable {
   id: string;
   user_id: string;
+  /** SHA-256 of the temporary password. */
   password_hash: string;
   created_at: number;
   expires_at: number;
@@ -69,6 +70,19 @@ export interface EnrollmentsTable {
   longest_streak: number;
   points: number;
   days_read: number;
+  /** Its place on the trail's board: the streaks it is counted under until `board_change_minute`. */
+  board_current: number;
+  board_longest: number;
+  board_change_minute: number;
+  /** The reader's name in lower case, for the order of ties on the board. */
+  board_name: string;
+}
+
+export interface PlanBoardTable {
+  template_id: string;
+  current_streak: number;
+  longest_streak: number;
+  readers: number;
 }
 
 export interface CreditsTable {
@@ -124,6 +138,27 @@ export interface MailOutboxTable {
   sent_at: number | null;
 }
 
+export interface IdempotencyKeysTable {
+  /** The account, or the address for a request without one. */
+  scope: string;
+  /** SHA-256 of the key as sent. */
+  key: string;
+  /** Method and path. */
+  route: string;
+  body_digest: string;
+  /** The answer's status and body (sealed with the key), null while the first request runs. */
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+}
+
+export interface KnownAddressesTable {
+  user_id: string;
+  /** SHA-256 of the account and the address (an IPv6 address by its /64). */
+  address_digest: string;
+  last_seen_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   board_points: BoardPointsTable;
@@ -136,4 +171,7 @@ export interface DB {
   support_messages: SupportMessagesTable;
   rate_limits: RateLimitsTable;
   mail_outbox: MailOutboxTable;
+  idempotency_keys: IdempotencyKeysTable;
+  known_addresses: KnownAddressesTable;
+  plan_board: PlanBoardTable;
 }

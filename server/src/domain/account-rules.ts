@@ -1,10 +1,9 @@
-// Rules for what a reader may enter about their account.
+// Rules for what a reader may enter about their account; those the app checks too are shared.
+import { MAX_DISPLAY_NAME, MIN_PASSWORD } from '@fellmark/account-rules';
 
 export const FRIEND_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const FRIEND_CODE_LENGTH = 8;
-export const MAX_DISPLAY_NAME = 40;
 export const MAX_EMAIL = 254;
-export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 
 export const AccountMessages = {
@@ -19,9 +18,9 @@ export const AccountMessages = {
   wrongCurrentPassword: 'That is not your current password',
 } as const;
 
-/** The stored form of an email, or null when it cannot be one. */
+/** The stored form of an email, or null when it cannot be one. Compared after NFC, so one spelling is one account. */
 export function normaliseEmail(raw: string): string | null {
-  const email = raw.trim().toLowerCase();
+  const email = raw.trim().toLowerCase().normalize('NFC');
   if (email.length === 0 || email.length > MAX_EMAIL) return null;
   if (!email.includes('@') || !email.includes('.')) return null;
   return email;
@@ -56,9 +55,4 @@ export function checkDisplayName(raw: string, allowEmpty: boolean): NameCheck {
 export function nameKey(name: string): string {
   // Upper then lower case folds "ß" to "ss"; the final sigma folds to the plain one.
   return name.normalize('NFC').toUpperCase().toLowerCase().replace(/ς/g, 'σ').normalize('NFC');
-}
-
-/** Friend codes are typed by hand: case and separators do not matter. */
-export function normaliseFriendCode(raw: string): string {
-  return raw.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }

@@ -108,14 +108,25 @@ export function spendRestDay(
   };
 }
 
+/**
+ * The bonus for a lap, in proportion to its reading days read (rest days count as not read),
+ * rounded down: joining on the last day and reading it earns next to nothing.
+ */
+export function lapBonusEarned(plan: Plan, state: TrailState): number {
+  const readingDays = plan.isCommunity ? COMMUNITY_READING_DAYS : plan.readingDayCount;
+  const read = Math.min(state.completedCount, readingDays);
+  return Math.floor((plan.lapBonus * read) / readingDays);
+}
+
 /** The lap bonus, once per lap, after the lap's last index was read. */
 export function claimLapBonus(plan: Plan, state: TrailState): RecordDecision {
   if (state.lapDoneDay === null || state.bonusPaid) return { outcome: 'already' };
+  const bonus = lapBonusEarned(plan, state);
   return {
     outcome: 'credited',
-    state: { ...state, bonusPaid: true, points: state.points + plan.lapBonus },
-    pointsDelta: plan.lapBonus,
-    pointsAwarded: plan.lapBonus,
+    state: { ...state, bonusPaid: true, points: state.points + bonus },
+    pointsDelta: bonus,
+    pointsAwarded: bonus,
     credit: null,
   };
 }

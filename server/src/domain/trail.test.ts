@@ -259,3 +259,44 @@ describe('the community trail', () => {
     assert.equal(v.todayReading?.label, 'Genesis 1-3');
   });
 });
+
+describe('the lap bonus', () => {
+  const lap = (id: string, joined: number, readOn: (dayOfLap: number) => boolean) => {
+    const w = new Walk(plan(id), joined);
+    for (let day = 0; day < 400; day++) {
+      if (readOn(day)) w.read();
+      else w.rest();
+      if (w.view().isCycleComplete) break;
+      w.next();
+    }
+    return w.bonus();
+  };
+  const paid = (d: RecordDecision) =>
+    d.outcome === 'credited' ? [d.pointsAwarded, d.pointsDelta] : d.outcome;
+
+  const cases: [string, () => RecordDecision, number][] = [
+    [
+      'every day of the year',
+      () => lap('bible-in-a-year', epochDayOf(2025, 1, 1), () => true),
+      100,
+    ],
+    [
+      'the last reading day only',
+      () => lap('bible-in-a-year', epochDayOf(2025, 12, 26), () => true),
+      0,
+    ],
+    [
+      'half the year from 1 July',
+      () => lap('bible-in-a-year', epochDayOf(2025, 7, 2), () => true),
+      49,
+    ],
+    ['every day of a personal lap', () => lap('psalms-proverbs', D, () => true), 30],
+    // A personal lap goes on until its last index is read, so rest days only push it later.
+    ['every rest day spent on a personal lap', () => lap('psalms-proverbs', D, (d) => d >= 3), 30],
+  ];
+  for (const [name, run, bonus] of cases) {
+    it(`pays ${bonus} for ${name}`, () => {
+      assert.deepEqual(paid(run()), [bonus, bonus]);
+    });
+  }
+});

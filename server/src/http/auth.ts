@@ -1,10 +1,10 @@
 // Bearer-token sessions. Tokens are looked up by their SHA-256 only.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { prepared } from '../db/prepared.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { tokenHash } from '../security/passwords.ts';
-import type { Session } from '../services/accounts.ts';
+import type { Session } from './session.ts';
+import { deleteToken, findSession } from '../store/tokens.ts';
 import { rememberOffset } from '../store/users.ts';
 import { HttpError } from './errors.ts';
 import type { CachedSession } from './session-cache.ts';
@@ -25,20 +25,12 @@ export function noStore(reply: FastifyReply): void {
   void reply.header('cache-control', 'no-store');
 }
 
-const selectSession = prepared((db, a: { hash: string }) =>
-  db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['tokens.user_id', 'tokens.expires_at', 'tokens.temp_password_id', 'users.tz_offset'])
-    .where('tokens.token_hash', '=', a.hash),
-);
-
 async function lookUp(ctx: Context, hash: string): Promise<CachedSession> {
   const mark = ctx.sessions.mark();
-  const row = (await selectSession(ctx.db, { hash })).rows[0];
+  const row = await findSession(ctx.db, hash);
   if (!row) throw new HttpError(401, AuthMessages.invalid);
   if (row.expires_at <= ctx.clock()) {
-    await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    await deleteToken(ctx.db, hash);
     throw new HttpError(401, AuthMessages.invalid);
   }
   const session: CachedSession = {

@@ -1,6 +1,6 @@
 // Every error leaves the service as {"error": "..."} in plain words.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { TEXT_PATTERNS } from './text-patterns.ts';
+import { PASSWORD_TEXT_PATTERN, TEXT_PATTERNS } from './text-patterns.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -56,6 +56,8 @@ export function describeValidation(
     case 'maxLength':
       return `"${field}" is too long`;
     case 'pattern':
+      if (issue.params.pattern === PASSWORD_TEXT_PATTERN)
+        return `"${field}" must not contain broken characters`;
       if (TEXT_PATTERNS.includes(String(issue.params.pattern)))
         return `"${field}" must not contain control characters`;
       return `"${field}" is not valid`;

@@ -4,6 +4,8 @@ import { backends, freshAddress, Harness, type Reader } from '../testing/harness
 
 // U+0000 (which PostgreSQL cannot store), another C0 control, DEL and a C1 control.
 const CONTROLS = ['\u0000', '\u001b', '\u007f', '\u0085'];
+// Halves of a pair alone: stored as U+FFFD, they would make two texts one. A URL cannot carry them.
+const LONE_SURROGATES = ['\uD800', '\uDFFF'];
 
 type Case = [
   name: string,
@@ -129,6 +131,73 @@ for (const backend of backends()) {
         }
       });
     }
+
+    it('refuses lone surrogates in every text of a body, passwords included', async () => {
+      const bodies = cases.filter(([, method]) => method === 'POST');
+      const passwords: Case[] = [
+        [
+          'register password',
+          'POST',
+          () => '/v1/auth/register',
+          (b) => ({ email: 'pw@example.org', password: `password${b}` }),
+        ],
+        [
+          'login password',
+          'POST',
+          () => '/v1/auth/login',
+          (b) => ({ email: reader.email, password: `password${b}` }),
+        ],
+        [
+          'current password',
+          'POST',
+          () => '/v1/auth/password',
+          (b) => ({ currentPassword: `password${b}`, newPassword: 'password2' }),
+        ],
+        [
+          'new password',
+          'POST',
+          () => '/v1/auth/password',
+          (b) => ({ currentPassword: 'correct horse', newPassword: `password${b}` }),
+        ],
+      ];
+      for (const [name, method, url, body] of [...bodies, ...passwords]) {
+        for (const bad of LONE_SURROGATES) {
+          const res = await h.call(method, url(bad), {
+            token: reader.token,
+            body: body?.(bad),
+            address: freshAddress(),
+          });
+          assert.equal(
+            res.statusCode,
+            400,
+            `${name} with ${bad.charCodeAt(0).toString(16)}: ${res.body}`,
+          );
+        }
+      }
+    });
+
+    it('takes an email after NFC, and not a spelling that would store the same', async () => {
+      const composed = `zo\u00EB.${Date.now()}@example.org`;
+      const decomposed = composed.normalize('NFD');
+      const owner = await h.json<{ email: string }>(201, 'POST', '/v1/auth/register', {
+        body: { email: decomposed, password: 'password1' },
+        address: freshAddress(),
+      });
+      assert.equal(owner.email, composed);
+      const login = (email: string) =>
+        h.call('POST', '/v1/auth/login', {
+          body: { email, password: 'password1' },
+          address: freshAddress(),
+        });
+      assert.equal((await login(composed)).statusCode, 200);
+      assert.equal((await login(decomposed)).statusCode, 200);
+
+      await h.json(201, 'POST', '/v1/auth/register', {
+        body: { email: 'sur\uFFFDx@example.org', password: 'password1' },
+        address: freshAddress(),
+      });
+      assert.equal((await login('sur\uD800x@example.org')).statusCode, 400);
+    });
 
     it('keeps line breaks and tabs in a support message', async () => {
       const message = 'First line\n\tthen an indented one\r\nand the end';

@@ -22,6 +22,9 @@ export const LIMITS = {
   // Per account and address together: a guesser is held back, and the owner
   // signing in from elsewhere is not.
   loginFailuresPerAccountAddress: { max: 5, windowMs: 15 * MINUTE },
+  // Per account from every address it has not been signed in from.
+  loginFailuresPerAccount: { max: 20, windowMs: 15 * MINUTE },
+  passwordChangeFailures: { max: 5, windowMs: 15 * MINUTE },
   registerPerAddress: { max: 5, windowMs: HOUR },
   forgotPerAddress: { max: 5, windowMs: HOUR },
   forgotPerEmail: { max: 3, windowMs: HOUR },

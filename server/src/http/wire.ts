@@ -2,7 +2,11 @@
 import { Type } from 'typebox';
 import { MAX_TZ_OFFSET_MINUTES } from '@fellmark/reading/reading-day';
 import { badRequest } from './errors.ts';
-import { MESSAGE_TEXT_PATTERN, PLAIN_TEXT_PATTERN } from './text-patterns.ts';
+import {
+  MESSAGE_TEXT_PATTERN,
+  PASSWORD_TEXT_PATTERN,
+  PLAIN_TEXT_PATTERN,
+} from './text-patterns.ts';
 
 /** Query values arrive as text; integers are checked and converted here. */
 export const IntegerText = Type.String({ pattern: '^-?[0-9]{1,9}$' });
@@ -34,8 +38,9 @@ export const MessageText = (maxLength: number) =>
 /** A display name: the account rules judge its characters, with their own message. */
 export const NameText = Type.String({ maxLength: 1000 });
 
-/** A password is hashed, never stored or looked up, and kept exactly as typed. */
-export const PasswordText = (maxLength: number) => Type.String({ maxLength });
+/** A password is hashed, never stored or looked up, and kept exactly as typed (but whole characters). */
+export const PasswordText = (maxLength: number) =>
+  Type.String({ maxLength, pattern: PASSWORD_TEXT_PATTERN });
 
 /** An id from a path or body: checked for size and controls only, then compared with the caller's own. */
 export const IdText = Type.String({ minLength: 1, maxLength: 64, pattern: PLAIN_TEXT_PATTERN });

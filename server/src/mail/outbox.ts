@@ -6,20 +6,25 @@
 // stopped. On PostgreSQL a row is claimed with FOR UPDATE SKIP LOCKED, so two
 // instances never deliver the same one; SQLite serves one process, which
 // delivers one row at a time.
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { BackgroundWork } from '../background.ts';
 import type { Clock } from '../clock.ts';
 import type { AppDatabase } from '../db/database.ts';
-import type { DB, MailOutboxTable } from '../db/schema.ts';
+import type { DB } from '../db/schema.ts';
+import {
+  deleteMailBefore,
+  dueMail,
+  insertMail,
+  markMailSent,
+  retryMailAt,
+  type OutboxRow as Row,
+} from '../store/outbox.ts';
 
 const MINUTE = 60_000;
 /** A reset mail later than this is of no use: the reader will have asked again. */
 export const GIVE_UP_AFTER_MS = 60 * MINUTE;
 const KEEP_ROWS_MS = 24 * 60 * MINUTE;
 const LONGEST_RETRY_MS = 15 * MINUTE;
-
-type Row = Pick<MailOutboxTable, 'id' | 'email' | 'attempts'>;
 
 export class MailOutbox {
   private running: Promise<void> | null = null;
@@ -38,18 +43,7 @@ export class MailOutbox {
   }
 
   async enqueue(email: string): Promise<void> {
-    const now = this.clock();
-    await this.db
-      .insertInto('mail_outbox')
-      .values({
-        id: randomUUID(),
-        email,
-        created_at: now,
-        attempts: 0,
-        next_attempt_at: now,
-        sent_at: null,
-      })
-      .execute();
+    await insertMail(this.db, email, this.clock());
   }
 
   /** Delivers the rows that are due, after the answer. */
@@ -95,10 +89,7 @@ export class MailOutbox {
       if (outcome === 'none') break;
       if (outcome !== 'sent') failure ??= outcome.error;
     }
-    await this.db
-      .deleteFrom('mail_outbox')
-      .where('created_at', '<', this.clock() - KEEP_ROWS_MS)
-      .execute();
+    await deleteMailBefore(this.db, this.clock() - KEEP_ROWS_MS);
     // Logged once per run, by the background work.
     if (failure !== undefined) throw failure;
   }
@@ -131,36 +122,16 @@ export class MailOutbox {
 
   private due(db: Kysely<DB>, lock: boolean): Promise<Row | undefined> {
     const now = this.clock();
-    const query = db
-      .selectFrom('mail_outbox')
-      .select(['id', 'email', 'attempts'])
-      .where('sent_at', 'is', null)
-      .where('next_attempt_at', '<=', now)
-      .where('created_at', '>', now - GIVE_UP_AFTER_MS)
-      .orderBy('next_attempt_at')
-      .limit(1);
-    return (lock ? query.forUpdate().skipLocked() : query).executeTakeFirst();
+    return dueMail(db, now, now - GIVE_UP_AFTER_MS, lock);
   }
 
-  private async markSent(db: Kysely<DB>, id: string): Promise<void> {
-    await db
-      .updateTable('mail_outbox')
-      .set({ sent_at: this.clock() })
-      .where('id', '=', id)
-      .where('sent_at', 'is', null)
-      .execute();
+  private markSent(db: Kysely<DB>, id: string): Promise<void> {
+    return markMailSent(db, id, this.clock());
   }
 
   private async retryLater(row: Row): Promise<void> {
     const attempts = row.attempts + 1;
-    await this.db
-      .updateTable('mail_outbox')
-      .set({
-        attempts,
-        next_attempt_at: this.clock() + Math.min(MINUTE * 2 ** (attempts - 1), LONGEST_RETRY_MS),
-      })
-      .where('id', '=', row.id)
-      .where('sent_at', 'is', null)
-      .execute();
+    const delay = Math.min(MINUTE * 2 ** (attempts - 1), LONGEST_RETRY_MS);
+    await retryMailAt(this.db, row.id, attempts, this.clock() + delay);
   }
 }

@@ -240,10 +240,9 @@ for (const backend of backends()) {
           .select('password_hash')
           .where('user_id', '=', reader.userId)
           .execute();
-        assert.ok(
-          stored.every(
-            (r) => r.password_hash.startsWith('$argon2id$') && !r.password_hash.includes(temporary),
-          ),
+        assert.deepEqual(
+          stored.map((r) => r.password_hash),
+          [createHash('sha256').update(temporary).digest('hex')],
         );
 
         const viaTemp = await login(reader.email, temporary);
@@ -302,6 +301,100 @@ for (const backend of backends()) {
         } finally {
           h.clock.now -= 60 * 60_000;
         }
+      });
+    });
+
+    describe('temporary passwords among many, and after the real one', () => {
+      const ask = async (reader: { email: string }) => {
+        await h.call('POST', '/v1/auth/forgot', {
+          body: { email: reader.email },
+          address: freshAddress(),
+        });
+        await h.background.settled();
+        return /hour: (\S{12})\n/.exec(h.mailer.sent.at(-1)!.text)![1]!;
+      };
+
+      it('finds the one that matches among 200 waiting', async () => {
+        const reader = await h.register('Mnason', 'real-password');
+        const now = h.clock.now;
+        await h.database.db
+          .insertInto('temp_passwords')
+          .values(
+            Array.from({ length: 200 }, (_, i) => ({
+              id: `pending-${reader.userId}-${i}`,
+              user_id: reader.userId,
+              password_hash: createHash('sha256').update(`pending${i}`).digest('hex'),
+              created_at: now,
+              expires_at: now + 60 * 60_000,
+              used_at: null,
+            })),
+          )
+          .execute();
+        assert.equal((await login(reader.email, 'not-any-of-them')).statusCode, 401);
+        assert.equal((await login(reader.email, 'pending137')).statusCode, 200);
+        assert.equal((await login(reader.email, 'pending137')).statusCode, 401, 'used once');
+      });
+
+      it('ends every temporary password still waiting once the account password signs in', async () => {
+        const reader = await h.register('Eunice', 'real-password');
+        const first = await ask(reader);
+        const second = await ask(reader);
+        assert.equal((await login(reader.email, first)).statusCode, 200);
+        assert.equal((await login(reader.email, 'real-password')).statusCode, 200);
+        assert.equal((await login(reader.email, second)).statusCode, 401);
+      });
+    });
+
+    describe('limits on guessing', () => {
+      const loginFrom = (email: string, password: string, address: string) =>
+        h.call('POST', '/v1/auth/login', { body: { email, password }, address });
+
+      it('holds a password change back after 5 wrong current passwords in 15 minutes', async () => {
+        const reader = await h.register('Rhoda', 'real-password');
+        const change = (currentPassword: string) =>
+          h.call('POST', '/v1/auth/password', {
+            token: reader.token,
+            body: { currentPassword, newPassword: 'another-password' },
+          });
+        const statuses = [];
+        for (let i = 0; i < 6; i++) statuses.push((await change(`guess-${i}`)).statusCode);
+        statuses.push((await change('real-password')).statusCode);
+        assert.deepEqual(statuses, [403, 403, 403, 403, 403, 429, 429]);
+        h.clock.now += 15 * 60_000;
+        try {
+          assert.equal((await change('real-password')).statusCode, 200);
+        } finally {
+          h.clock.now -= 15 * 60_000;
+        }
+      });
+
+      it('after 20 failures from anywhere, holds back new addresses but not the owner', async () => {
+        const reader = await h.register('Joanna', 'real-password');
+        const home = freshAddress();
+        assert.equal((await loginFrom(reader.email, 'real-password', home)).statusCode, 200);
+        for (let a = 0; a < 5; a++) {
+          const address = freshAddress();
+          for (let i = 0; i < 4; i++)
+            assert.equal((await loginFrom(reader.email, `guess-${i}`, address)).statusCode, 401);
+        }
+        const stranger = freshAddress();
+        assert.equal((await loginFrom(reader.email, 'guess', stranger)).statusCode, 429);
+        assert.equal((await loginFrom(reader.email, 'real-password', stranger)).statusCode, 429);
+        assert.equal((await loginFrom(reader.email, 'real-password', home)).statusCode, 200);
+        h.clock.now += 15 * 60_000;
+        try {
+          assert.equal((await loginFrom(reader.email, 'real-password', stranger)).statusCode, 200);
+        } finally {
+          h.clock.now -= 15 * 60_000;
+        }
+      });
+
+      it('counts the addresses of one IPv6 /64 as one', async () => {
+        const reader = await h.register('Chloe', 'real-password');
+        const statuses = [];
+        for (let i = 1; i <= 6; i++)
+          statuses.push((await loginFrom(reader.email, 'guess', `2001:db8:7:1::${i}`)).statusCode);
+        assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
       });
     });
 

@@ -1,6 +1,6 @@
 // /v1/auth: registration, sign-in, password reset and change.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { readingDayAt } from '@fellmark/reading/reading-day';
 import { authenticate, noStore, sessionOf } from '../http/auth.ts';

@@ -1,6 +1,6 @@
 // /v1/enrollments: the reader's trails with the catalogue, starting, leaving, and a month's calendar.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
@@ -42,7 +42,13 @@ export function registerEnrollmentRoutes(app: App, ctx: Context): void {
         session,
         offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
       );
-      const id = await enroll(ctx, session.userId, request.body.templateId, today);
+      const id = await enroll(
+        ctx,
+        session.userId,
+        request.body.templateId,
+        today,
+        session.tzOffset,
+      );
       return reply.code(201).send({ id });
     },
   );

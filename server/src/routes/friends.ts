@@ -1,6 +1,6 @@
 // /v1/friends: the list, requests by friend code, answers and removal.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf } from '../http/auth.ts';
 import { IdText, Text } from '../http/wire.ts';

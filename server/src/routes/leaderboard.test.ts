@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { rebuildBoardPoints } from '../store/users.ts';
+import { rebuildBoardPoints } from '../store/boards.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 
 const ENTRY_MEMBERS = [

@@ -1,6 +1,6 @@
 // /v1/leaderboard and /v1/leaderboard/plan.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { IntegerText, offsetFrom, Text } from '../http/wire.ts';

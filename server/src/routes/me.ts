@@ -1,12 +1,10 @@
 // /v1/me and /v1/progress/trails: the account and its stats.
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
-import { HttpError } from '../http/errors.ts';
 import { offsetFrom, TzQuery } from '../http/wire.ts';
-import { accountJson, statsFor } from '../services/accounts.ts';
+import { accountJson, signedInAccount, statsFor } from '../services/accounts.ts';
 import { trailStats } from '../services/trails.ts';
-import { findUserById } from '../store/users.ts';
 
 export function registerMeRoutes(app: App, ctx: Context): void {
   app.get(
@@ -15,8 +13,7 @@ export function registerMeRoutes(app: App, ctx: Context): void {
     async (request) => {
       const session = sessionOf(request);
       const today = await todayOf(ctx, session, offsetFrom(request.query.tz, 'tz'));
-      const user = await findUserById(ctx.db, session.userId);
-      if (!user) throw new HttpError(401, 'Please sign in again');
+      const user = await signedInAccount(ctx, session.userId);
       return { ...accountJson(user), stats: await statsFor(ctx, user, today) };
     },
   );

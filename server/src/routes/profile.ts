@@ -1,6 +1,6 @@
 // /v1/profile: the public display name.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf } from '../http/auth.ts';
 import { NameText } from '../http/wire.ts';

@@ -1,6 +1,6 @@
 // /v1/progress/complete: recording a day read, a rest day or a finished lap.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
 import { IdText, offsetFrom, Text } from '../http/wire.ts';
@@ -28,7 +28,7 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
         session,
         offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
       );
-      return record(ctx, session.userId, request.body, today);
+      return record(ctx, session.userId, request.body, { today, tzOffset: session.tzOffset });
     },
   );
 }

@@ -1,6 +1,6 @@
 // /v1/verses/daily: public, since the app asks for it while signed out.
 import { Type } from 'typebox';
-import type { App } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { MAX_VERSE_DAYS, verseIndexOf } from '../domain/daily-verse.ts';
 import { badRequest } from '../http/errors.ts';

@@ -1,5 +1,5 @@
 // Password hashing (argon2id) and the random secrets the service hands out.
-import { hash as digest, randomBytes, randomInt } from 'node:crypto';
+import { hash as digest, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 
 // The package's Algorithm is a const enum that does not exist at run time; 2 is Argon2id.
@@ -33,6 +33,21 @@ export function newToken(): string {
 export function tokenHash(token: string): string {
   // The one-shot digest: every authenticated request computes one.
   return digest('sha256', token, 'hex');
+}
+
+/**
+ * Temporary passwords are random (about 69 bits), so a plain SHA-256 is enough to store them,
+ * and checking one costs the same whether or not any are waiting.
+ */
+export function temporaryPasswordDigest(password: string): string {
+  return digest('sha256', password, 'hex');
+}
+
+/** Compares two digests of the same kind without telling by its time where they differ. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 export function randomFrom(alphabet: string, length: number): string {

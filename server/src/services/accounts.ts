@@ -1,5 +1,5 @@
 // Registration, sign-in, sessions, password resets and the public name.
-import { randomInt, randomUUID } from 'node:crypto';
+import { hash, randomInt, randomUUID } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import {
@@ -12,26 +12,44 @@ import {
   normaliseEmail,
 } from '../domain/account-rules.ts';
 import { statsOf } from '../domain/reading-stats.ts';
+import { addressKey } from '../http/client-address.ts';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
-import { LIMITS } from '../http/rate-limiter.ts';
+import type { Session } from '../http/session.ts';
+import { LIMITS, TOO_MANY } from '../http/rate-limiter.ts';
 import {
   hashPassword,
   newTemporaryPassword,
   newToken,
   randomFrom,
+  sameDigest,
+  temporaryPasswordDigest,
   tokenHash,
   verifyDecoy,
   verifyPassword,
 } from '../security/passwords.ts';
-import { accountFixedDays } from '../store/enrollments.ts';
+import { moveOnBoard } from '../store/boards.ts';
+import { isKnownAddress, rememberAddress } from '../store/known-addresses.ts';
+import {
+  deleteTemporaryPasswords,
+  endTemporaryPasswords,
+  findTemporaryPassword,
+  insertTemporaryPassword,
+  insertToken,
+  keepOnlyToken,
+  markTemporaryPasswordUsed,
+  outstandingTemporaryPasswords,
+} from '../store/tokens.ts';
+import { accountFixedDays, renameOnBoards } from '../store/enrollments.ts';
 import {
   findUserByEmail,
   findUserById,
   isEmailTaken,
   isFriendCodeTaken,
   isNameTaken,
-  moveOnBoard,
   rememberOffset,
+  insertUser,
+  setDisplayName,
+  setPasswordHash,
   totalsOf,
   type UserRow,
 } from '../store/users.ts';
@@ -40,6 +58,8 @@ const DAY_MS = 86_400_000;
 const TOO_MANY_FAILURES = 'Too many failed sign-ins. Please wait a while and try again.';
 export const TOKEN_LIFETIME_MS = 365 * DAY_MS;
 export const TEMP_PASSWORD_LIFETIME_MS = 60 * 60_000;
+/** How long an address that signed in to an account is let through its failure limit. */
+export const KNOWN_ADDRESS_MS = 30 * DAY_MS;
 
 export function accountJson(user: UserRow) {
   return {
@@ -48,6 +68,13 @@ export function accountJson(user: UserRow) {
     displayName: user.display_name,
     friendCode: user.friend_code,
   };
+}
+
+/** The signed-in account, or 401 when it has gone meanwhile. */
+export async function signedInAccount(ctx: Context, userId: string): Promise<UserRow> {
+  const user = await findUserById(ctx.db, userId);
+  if (!user) throw new HttpError(401, 'Please sign in again');
+  return user;
 }
 
 export async function statsFor(ctx: Context, user: UserRow, today: number) {
@@ -62,17 +89,14 @@ async function issueToken(
 ) {
   const token = newToken();
   const now = ctx.clock();
-  await ctx.db
-    .insertInto('tokens')
-    .values({
-      token_hash: tokenHash(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: now + TOKEN_LIFETIME_MS,
-      temp_password_id: tempId,
-      platform,
-    })
-    .execute();
+  await insertToken(ctx.db, {
+    tokenHash: tokenHash(token),
+    userId,
+    createdAt: now,
+    expiresAt: now + TOKEN_LIFETIME_MS,
+    tempPasswordId: tempId,
+    platform,
+  });
   return token;
 }
 
@@ -133,7 +157,7 @@ export async function register(ctx: Context, input: RegisterInput) {
   };
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await trx.insertInto('users').values(user).execute();
+      await insertUser(trx, user);
       await moveOnBoard(trx, null, user.points);
     });
   } catch (e) {
@@ -152,14 +176,24 @@ export interface LoginInput {
   tzOffsetMinutes?: number;
 }
 
+/** An address as one account knows it: digested with the account, so the table holds no addresses. */
+const addressDigest = (userId: string, address: string) =>
+  hash('sha256', `${userId}\n${addressKey(address)}`, 'hex');
+
 export async function login(ctx: Context, input: LoginInput, address: string) {
-  await ctx.limiter.take(`login:ip:${address}`, LIMITS.loginPerAddress);
-  const email = normaliseEmail(input.email) ?? input.email.trim().toLowerCase();
+  await ctx.limiter.take(`login:ip:${addressKey(address)}`, LIMITS.loginPerAddress);
+  const email = normaliseEmail(input.email) ?? input.email.trim().toLowerCase().normalize('NFC');
   // Each attempt takes a place before the password is checked, so parallel
   // guesses cannot all pass; a right password gives its place back.
-  const failuresKey = `login:fail:${address}:${email}`;
+  const failuresKey = `login:fail:${addressKey(address)}:${email}`;
   await ctx.limiter.take(failuresKey, LIMITS.loginFailuresPerAccountAddress, TOO_MANY_FAILURES);
   const user = await findUserByEmail(ctx.db, email);
+  const now = ctx.clock();
+  // Across addresses too, but an address the owner signed in from is never held back by strangers.
+  const digest = addressDigest(user?.id ?? email, address);
+  const known = await isKnownAddress(ctx.db, user?.id ?? '', digest, now - KNOWN_ADDRESS_MS);
+  const accountKey = `login:fail:account:${email}`;
+  if (!known) await ctx.limiter.take(accountKey, LIMITS.loginFailuresPerAccount, TOO_MANY_FAILURES);
   let tempId: string | null = null;
   let ok = false;
   if (!user) {
@@ -172,6 +206,10 @@ export async function login(ctx: Context, input: LoginInput, address: string) {
   }
   if (!user || !ok) throw new HttpError(401, AccountMessages.wrongLogin);
   await ctx.limiter.giveBack(failuresKey, LIMITS.loginFailuresPerAccountAddress);
+  if (!known) await ctx.limiter.giveBack(accountKey, LIMITS.loginFailuresPerAccount);
+  await rememberAddress(ctx.db, user.id, digest, now, now - KNOWN_ADDRESS_MS);
+  // The account password ends any temporary ones still waiting.
+  if (tempId === null) await endTemporaryPasswords(ctx.db, user.id, now);
   if (input.tzOffsetMinutes !== undefined && input.tzOffsetMinutes !== user.tz_offset) {
     await rememberOffset(ctx.db, user.id, input.tzOffsetMinutes);
     ctx.sessions.forgetUser(user.id);
@@ -187,25 +225,15 @@ async function consumeTemporaryPassword(
   password: string,
 ): Promise<string | null> {
   const now = ctx.clock();
-  const candidates = await ctx.db
-    .selectFrom('temp_passwords')
-    .select(['id', 'password_hash'])
-    .where('user_id', '=', userId)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .execute();
-  for (const c of candidates) {
-    if (!(await verifyPassword(c.password_hash, password))) continue;
-    const marked = await ctx.db
-      .updateTable('temp_passwords')
-      .set({ used_at: now })
-      .where('id', '=', c.id)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    // A second sign-in racing the first finds it already used.
-    return Number(marked.numUpdatedRows) === 1 ? c.id : null;
+  const digest = temporaryPasswordDigest(password);
+  let match: string | null = null;
+  // Every one is compared, so the time tells nothing of which matched.
+  for (const c of await outstandingTemporaryPasswords(ctx.db, userId, now)) {
+    if (sameDigest(c.password_hash, digest)) match = c.id;
   }
-  return null;
+  if (match === null) return null;
+  // A second sign-in racing the first finds it already used.
+  return (await markTemporaryPasswordUsed(ctx.db, match, now)) ? match : null;
 }
 
 /**
@@ -228,17 +256,13 @@ export async function sendTemporaryPassword(ctx: Context, email: string): Promis
   if (!user) return;
   const temporary = newTemporaryPassword();
   const now = ctx.clock();
-  await ctx.db
-    .insertInto('temp_passwords')
-    .values({
-      id: randomUUID(),
-      user_id: user.id,
-      password_hash: await hashPassword(temporary),
-      created_at: now,
-      expires_at: now + TEMP_PASSWORD_LIFETIME_MS,
-      used_at: null,
-    })
-    .execute();
+  await insertTemporaryPassword(ctx.db, {
+    id: randomUUID(),
+    userId: user.id,
+    digest: temporaryPasswordDigest(temporary),
+    createdAt: now,
+    expiresAt: now + TEMP_PASSWORD_LIFETIME_MS,
+  });
   await ctx.mailer.send({
     to: user.email,
     subject: 'Your temporary Fellmark password',
@@ -250,50 +274,33 @@ export async function sendTemporaryPassword(ctx: Context, email: string): Promis
   });
 }
 
-export interface Session {
-  userId: string;
-  tokenHash: string;
-  tzOffset: number;
-  tempPasswordId: string | null;
-}
-
 export async function changePassword(
   ctx: Context,
   session: Session,
   current: string,
   next: string,
 ): Promise<void> {
-  const user = await findUserById(ctx.db, session.userId);
-  if (!user) throw new HttpError(401, 'Please sign in again');
+  const user = await signedInAccount(ctx, session.userId);
+  // A stolen token may not guess the password: a place is taken first, and a match gives it back.
+  const failuresKey = `password:fail:${user.id}`;
+  await ctx.limiter.take(failuresKey, LIMITS.passwordChangeFailures, TOO_MANY);
   let matches = await verifyPassword(user.password_hash, current);
   if (!matches && session.tempPasswordId) {
     // A session opened with a temporary password may use it once more to set a new one.
-    const temp = await ctx.db
-      .selectFrom('temp_passwords')
-      .select(['password_hash', 'expires_at'])
-      .where('id', '=', session.tempPasswordId)
-      .executeTakeFirst();
+    const temp = await findTemporaryPassword(ctx.db, session.tempPasswordId);
     matches =
       temp !== undefined &&
       temp.expires_at > ctx.clock() &&
-      (await verifyPassword(temp.password_hash, current));
+      sameDigest(temp.password_hash, temporaryPasswordDigest(current));
   }
   if (!matches) throw new HttpError(403, AccountMessages.wrongCurrentPassword);
+  await ctx.limiter.giveBack(failuresKey, LIMITS.passwordChangeFailures);
   if (!isAcceptablePassword(next)) throw badRequest(AccountMessages.passwordLength);
-  const hash = await hashPassword(next);
+  const passwordHash = await hashPassword(next);
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-    await trx
-      .deleteFrom('tokens')
-      .where('user_id', '=', user.id)
-      .where('token_hash', '!=', session.tokenHash)
-      .execute();
-    await trx
-      .updateTable('tokens')
-      .set({ temp_password_id: null })
-      .where('token_hash', '=', session.tokenHash)
-      .execute();
-    await trx.deleteFrom('temp_passwords').where('user_id', '=', user.id).execute();
+    await setPasswordHash(trx, user.id, passwordHash);
+    await keepOnlyToken(trx, user.id, session.tokenHash);
+    await deleteTemporaryPasswords(trx, user.id);
     await ctx.broadcast.announce(trx, user.id);
   });
   // The other tokens are gone and this one no longer carries the temporary password;
@@ -307,11 +314,10 @@ export async function rename(ctx: Context, userId: string, raw: string): Promise
   const key = nameKey(checked.name);
   if (await isNameTaken(ctx.db, key, userId)) throw conflict(AccountMessages.nameTaken);
   try {
-    await ctx.db
-      .updateTable('users')
-      .set({ display_name: checked.name, display_name_key: key })
-      .where('id', '=', userId)
-      .execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await setDisplayName(trx, userId, checked.name, key);
+      await renameOnBoards(trx, userId, checked.name);
+    });
   } catch (e) {
     if (isUniqueViolation(e)) throw conflict(AccountMessages.nameTaken);
     throw e;

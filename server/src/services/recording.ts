@@ -3,12 +3,10 @@
 // SQLite they run in a transaction that holds the database (shared with the
 // writes that arrive at the same moment). On PostgreSQL the state is read, and
 // one function call writes everything if the rows still hold what was read.
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Context } from '../context.ts';
 import { isUniqueViolation } from '../db/database.ts';
-import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
-import { prepared } from '../db/prepared.ts';
-import type { BonusesTable, CreditsTable, DB } from '../db/schema.ts';
+import type { DB } from '../db/schema.ts';
 import { planById } from '../domain/plan-catalogue.ts';
 import { isFixedRestDay, NO_FIXED_DAYS } from '../domain/fixed-days.ts';
 import { applyCredit, type Totals } from '../domain/reading-stats.ts';
@@ -19,18 +17,27 @@ import {
   spendRestDay,
   type RecordDecision,
 } from '../domain/trail-record.ts';
+import { boardPosition, type BoardPosition } from '../domain/trail-board.ts';
 import { CreditKind, settle, type TrailState } from '../domain/trail-state.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { moveOnBoard, moveOnPlanBoard } from '../store/boards.ts';
+import {
+  insertBonus,
+  insertCredit,
+  wasReadOn,
+  type BonusRow,
+  type CreditRow,
+} from '../store/credits.ts';
 import {
   accountFixedDays,
+  boardOf,
   readRecordingTarget,
   saveState,
-  stateColumns,
   stateOf,
-  wasReadOn,
   type RecordingTarget,
 } from '../store/enrollments.ts';
-import { moveOnBoard, saveTotals, totalsColumns, totalsOf } from '../store/users.ts';
+import { callRecordFunction } from '../store/record-function.ts';
+import { saveTotals, totalsOf } from '../store/users.ts';
 import { TrailMessages } from './trails.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -40,6 +47,12 @@ export interface RecordRequest {
   templateId: string;
   dayIndex: number;
   kind: number;
+}
+
+/** The caller's reading day and the offset it was worked out at. */
+export interface RecordingDay {
+  today: number;
+  tzOffset: number;
 }
 
 export interface RecordAnswer {
@@ -57,41 +70,17 @@ export const UNKNOWN_KIND = 'Unknown kind of credit';
  */
 const OPTIMISTIC_TRIES = 4;
 
-type CreditRow = Required<Insertable<CreditsTable>>;
-type BonusRow = Required<Insertable<BonusesTable>>;
-
 /** What a recording writes. */
 interface Writes {
-  before: { state: TrailState; totals: Totals };
+  templateId: string;
+  before: { state: TrailState; board: BoardPosition; totals: Totals };
   credit: CreditRow | null;
   bonus: BonusRow | null;
   state: TrailState;
+  board: BoardPosition;
   totals: Totals;
   answer: RecordAnswer;
 }
-
-const insertCredit = prepared((db, a: CreditRow) =>
-  db.insertInto('credits').values({
-    enrollment_id: a.enrollment_id,
-    reading_day: a.reading_day,
-    user_id: a.user_id,
-    kind: a.kind,
-    day_index: a.day_index,
-    points: a.points,
-    created_at: a.created_at,
-  }),
-);
-
-const insertBonus = prepared((db, a: BonusRow) =>
-  db.insertInto('bonuses').values({
-    enrollment_id: a.enrollment_id,
-    cycle: a.cycle,
-    user_id: a.user_id,
-    reading_day: a.reading_day,
-    points: a.points,
-    created_at: a.created_at,
-  }),
-);
 
 /** The last day read on any trail tells whether today was read already, unless the offset moved back a day. */
 async function isFirstReadOfDay(db: Db, userId: string, last: number | null, today: number) {
@@ -107,8 +96,9 @@ async function decide(
   target: RecordingTarget | undefined,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<Writes | RecordAnswer> {
+  const { today } = day;
   const plan =
     target && target.trail.template_id === req.templateId
       ? planById(target.trail.template_id)
@@ -147,7 +137,8 @@ async function decide(
     fixed,
   );
   return {
-    before: { state: read, totals: before },
+    templateId: row.template_id,
+    before: { state: read, board: boardOf(row), totals: before },
     credit: decision.credit && {
       enrollment_id: row.id,
       reading_day: today,
@@ -168,6 +159,7 @@ async function decide(
           created_at: now,
         },
     state: decision.state,
+    board: boardPosition(plan, decision.state, today, day.tzOffset),
     totals,
     answer: { recorded: true, pointsAwarded: decision.pointsAwarded },
   };
@@ -181,67 +173,31 @@ async function recordLocked(
   trx: Transaction<DB>,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   const target = await readRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId, {
     lock: true,
   });
-  const d = await decide(ctx, trx, target, userId, req, today);
+  const d = await decide(ctx, trx, target, userId, req, day);
   if (!isWrites(d)) return d;
   if (d.credit) await insertCredit(trx, d.credit);
   if (d.bonus) await insertBonus(trx, d.bonus);
-  await saveState(trx, req.instanceId, d.state);
+  await saveState(trx, req.instanceId, d.state, d.board);
   await saveTotals(trx, userId, d.totals);
   await moveOnBoard(trx, d.before.totals.points, d.totals.points);
+  await moveOnPlanBoard(trx, d.templateId, d.before.board, d.board);
   return d.answer;
 }
-
-const stateArray = (s: TrailState) => {
-  const columns = stateColumns(s);
-  return RECORD_STATE_COLUMNS.map((c) => columns[c]);
-};
-const totalsArray = (t: Totals) => {
-  const columns = totalsColumns(t);
-  return RECORD_TOTALS_COLUMNS.map((c) => columns[c]);
-};
-
-const callRecordFunction = prepared(
-  (
-    db,
-    a: {
-      enrollmentId: string;
-      userId: string;
-      seenState: unknown[];
-      state: unknown[];
-      seenTotals: unknown[];
-      totals: unknown[];
-      day: number;
-      kind: number | null;
-      dayIndex: number | null;
-      points: number;
-      cycle: number | null;
-      at: number;
-    },
-  ) =>
-    db.selectNoFrom(
-      sql<string>`record_credit(${a.enrollmentId}, ${a.userId},
-        ${a.seenState}::integer[], ${a.state}::integer[],
-        ${a.seenTotals}::integer[], ${a.totals}::integer[],
-        ${a.day}, ${a.kind}::integer, ${a.dayIndex}::integer,
-        ${a.points}, ${a.cycle}::integer, ${a.at})`.as('outcome'),
-    ),
-);
 
 /** One call of the function the migrations create: 'recorded', 'already' or 'stale'. */
 async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Promise<string> {
   const row = d.credit ?? d.bonus!;
-  const result = await callRecordFunction(db, {
+  return callRecordFunction(db, {
     enrollmentId: row.enrollment_id,
     userId,
-    seenState: stateArray(d.before.state),
-    state: stateArray(d.state),
-    seenTotals: totalsArray(d.before.totals),
-    totals: totalsArray(d.totals),
+    templateId: d.templateId,
+    seen: { state: d.before.state, board: d.before.board, totals: d.before.totals },
+    next: { state: d.state, board: d.board, totals: d.totals },
     day: row.reading_day,
     kind: d.credit?.kind ?? null,
     dayIndex: d.credit?.day_index ?? null,
@@ -249,7 +205,6 @@ async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Prom
     cycle: d.bonus?.cycle ?? null,
     at: row.created_at,
   });
-  return result.rows[0]!.outcome;
 }
 
 /** PostgreSQL: a plain read, then one round trip that writes only over the state read. */
@@ -257,27 +212,27 @@ async function recordOptimistically(
   ctx: Context,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
     const target = await readRecordingTarget(ctx.db, 'postgres', userId, req.instanceId, {
       lock: false,
     });
-    const d = await decide(ctx, ctx.db, target, userId, req, today);
+    const d = await decide(ctx, ctx.db, target, userId, req, day);
     if (!isWrites(d)) return d;
     const outcome = await writeIfUnchanged(ctx.db, userId, d);
     if (outcome === 'recorded') return d.answer;
     if (outcome === 'already') return NOT_RECORDED;
     // 'stale': another request of this reader wrote meanwhile; decide again on what it left.
   }
-  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, today));
+  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, day));
 }
 
 export async function record(
   ctx: Context,
   userId: string,
   req: RecordRequest,
-  today: number,
+  day: RecordingDay,
 ): Promise<RecordAnswer> {
   if (
     req.kind !== CreditKind.completed &&
@@ -288,8 +243,8 @@ export async function record(
   }
   try {
     if (ctx.database.dialect === 'postgres')
-      return await recordOptimistically(ctx, userId, req, today);
-    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, today));
+      return await recordOptimistically(ctx, userId, req, day);
+    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, day));
   } catch (e) {
     // The unique keys on (enrolment, day) and (enrolment, lap) catch a second tap that raced the first.
     if (isUniqueViolation(e)) return NOT_RECORDED;

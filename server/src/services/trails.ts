@@ -6,18 +6,20 @@ import { calendarCells, monthGrid, type CalendarCell } from '../domain/calendar.
 import { PLANS, planById, type Plan } from '../domain/plan-catalogue.ts';
 import { statsOf, type ReadingStats } from '../domain/reading-stats.ts';
 import { newTrailState, settle, trailFixedDays } from '../domain/trail-state.ts';
+import { boardPosition } from '../domain/trail-board.ts';
 import { viewTrail } from '../domain/trail-view.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import {
   activeEnrollments,
-  asStoredCredit,
-  creditsBetween,
+  closeEnrollment,
   findActiveEnrollment,
-  OPEN,
-  stateColumns,
+  insertEnrollment,
+  openEnrollmentOn,
   stateOf,
   type TrailRow,
 } from '../store/enrollments.ts';
+import { moveOnPlanBoard } from '../store/boards.ts';
+import { asStoredCredit, creditsBetween } from '../store/credits.ts';
 import { lockUser } from '../store/users.ts';
 import { catalogueEntryJson, trailJson } from './trail-json.ts';
 
@@ -57,32 +59,20 @@ export async function enroll(
   userId: string,
   templateId: string,
   today: number,
+  tzOffset: number,
 ): Promise<string> {
   const plan = planById(templateId);
   if (!plan) throw notFound(TrailMessages.planNotFound);
   const id = randomUUID();
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await lockUser(trx, ctx.database.dialect, userId);
-      const open = await trx
-        .selectFrom('enrollments')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('template_id', '=', templateId)
-        .where('active', '=', OPEN)
-        .executeTakeFirst();
-      if (open) throw conflict(TrailMessages.alreadyOn);
-      await trx
-        .insertInto('enrollments')
-        .values({
-          id,
-          user_id: userId,
-          template_id: templateId,
-          active: 1,
-          created_at: ctx.clock(),
-          ...stateColumns(newTrailState(plan, today)),
-        })
-        .execute();
+      const user = await lockUser(trx, ctx.database.dialect, userId);
+      if (await openEnrollmentOn(trx, userId, templateId)) throw conflict(TrailMessages.alreadyOn);
+      const state = newTrailState(plan, today);
+      const board = boardPosition(plan, state, today, tzOffset);
+      const row = { id, userId, templateId, createdAt: ctx.clock(), name: user.display_name };
+      await insertEnrollment(trx, row, state, board);
+      await moveOnPlanBoard(trx, templateId, null, board);
     });
   } catch (e) {
     if (isUniqueViolation(e)) throw conflict(TrailMessages.alreadyOn);
@@ -98,14 +88,12 @@ export async function leave(
   id: string,
   today: number,
 ): Promise<void> {
-  const result = await ctx.db
-    .updateTable('enrollments')
-    .set({ active: 0, left_day: today })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('active', '=', OPEN)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw notFound(TrailMessages.notFound);
+  await ctx.database.writeTransaction(async (trx) => {
+    const left = await closeEnrollment(trx, userId, id, today);
+    if (!left) throw notFound(TrailMessages.notFound);
+    const place = { current: left.board_current, longest: left.board_longest };
+    await moveOnPlanBoard(trx, left.template_id, place, null);
+  });
 }
 
 export async function calendar(

@@ -1,4 +1,4 @@
-// Enrolments, their stored credits and lap bonuses.
+// Enrolments: each reader's trails, their state and their board place.
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { DialectName } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
@@ -6,7 +6,7 @@ import type { DB, EnrollmentsTable } from '../db/schema.ts';
 import { communityFixedDays, type FixedDays, type Membership } from '../domain/fixed-days.ts';
 import { PLANS } from '../domain/plan-catalogue.ts';
 import type { CreditKind, TrailState } from '../domain/trail-state.ts';
-import type { StoredCredit } from '../domain/trail-view.ts';
+import type { BoardPosition } from '../domain/trail-board.ts';
 import type { TotalsColumns, UserRow } from './users.ts';
 
 type EnrollmentRow = Selectable<EnrollmentsTable>;
@@ -21,7 +21,7 @@ export const OPEN = sql.lit(1);
 const COMMUNITY_PLAN_IDS = PLANS.filter((p) => p.isCommunity).map((p) => p.id);
 
 /** The columns that hold a trail's state. */
-export const STATE_COLUMNS = [
+const TRAIL_STATE_COLUMNS = [
   'joined_day',
   'left_day',
   'cycle',
@@ -45,12 +45,23 @@ export const STATE_COLUMNS = [
   'days_read',
 ] as const satisfies readonly (keyof EnrollmentsTable)[];
 
+/** Its place on the trail's board (see trail-board). */
+const BOARD_COLUMNS = [
+  'board_current',
+  'board_longest',
+  'board_change_minute',
+] as const satisfies readonly (keyof EnrollmentsTable)[];
+
+/** The columns a recording writes: the state and the board place that follows from it. */
+export const STATE_COLUMNS = [...TRAIL_STATE_COLUMNS, ...BOARD_COLUMNS] as const;
+
 export type StateColumns = Pick<EnrollmentRow, (typeof STATE_COLUMNS)[number]>;
+type TrailStateColumns = Pick<EnrollmentRow, (typeof TRAIL_STATE_COLUMNS)[number]>;
 /** An enrolment as the trail views read it. */
 export type TrailRow = StateColumns & Pick<EnrollmentRow, 'id' | 'template_id'>;
 const TRAIL_COLUMNS = ['id', 'template_id', ...STATE_COLUMNS] as const;
 
-export function stateOf(row: StateColumns): TrailState {
+export function stateOf(row: TrailStateColumns): TrailState {
   return {
     joinedDay: row.joined_day,
     leftDay: row.left_day,
@@ -74,8 +85,19 @@ export function stateOf(row: StateColumns): TrailState {
   };
 }
 
-export function stateColumns(s: TrailState): StateColumns {
+export function boardOf(row: StateColumns): BoardPosition {
   return {
+    current: row.board_current,
+    longest: row.board_longest,
+    changeMinute: row.board_change_minute,
+  };
+}
+
+export function stateColumns(s: TrailState, board: BoardPosition): StateColumns {
+  return {
+    board_current: board.current,
+    board_longest: board.longest,
+    board_change_minute: board.changeMinute,
     joined_day: s.joinedDay,
     left_day: s.leftDay,
     cycle: s.cycle,
@@ -201,6 +223,61 @@ export async function readRecordingTarget(
   };
 }
 
+/** The id of the reader's open enrolment on the plan, if any. */
+export async function openEnrollmentOn(db: Db, userId: string, templateId: string) {
+  const row = await db
+    .selectFrom('enrollments')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('template_id', '=', templateId)
+    .where('active', '=', OPEN)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertEnrollment(
+  db: Db,
+  row: { id: string; userId: string; templateId: string; createdAt: number; name: string },
+  state: TrailState,
+  board: BoardPosition,
+): Promise<void> {
+  await db
+    .insertInto('enrollments')
+    .values({
+      id: row.id,
+      user_id: row.userId,
+      template_id: row.templateId,
+      active: 1,
+      created_at: row.createdAt,
+      ...stateColumns(state, board),
+      board_name: boardNameOf(row.name),
+    })
+    .execute();
+}
+
+/** Closes the reader's open enrolment; its board place, to take off the counts, or undefined. */
+export function closeEnrollment(db: Db, userId: string, id: string, day: number) {
+  return db
+    .updateTable('enrollments')
+    .set({ active: 0, left_day: day })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('active', '=', OPEN)
+    .returning(['template_id', 'board_current', 'board_longest'])
+    .executeTakeFirst();
+}
+
+/** The board's tie order follows the reader's name. */
+export async function renameOnBoards(db: Db, userId: string, name: string): Promise<void> {
+  await db
+    .updateTable('enrollments')
+    .set({ board_name: boardNameOf(name) })
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+export const boardNameOf = (name: string) => name.toLowerCase();
+
 const updateState = prepared((db, a: StateColumns & { id: string }) =>
   db
     .updateTable('enrollments')
@@ -208,41 +285,13 @@ const updateState = prepared((db, a: StateColumns & { id: string }) =>
     .where('id', '=', a.id),
 );
 
-export async function saveState(db: Db, id: string, state: TrailState): Promise<void> {
-  await updateState(db, { ...stateColumns(state), id });
-}
-
-export function creditsBetween(db: Db, enrollmentIds: readonly string[], from: number, to: number) {
-  if (enrollmentIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('credits')
-    .select(['enrollment_id', 'reading_day', 'kind', 'day_index'])
-    .where('enrollment_id', 'in', enrollmentIds)
-    .where('reading_day', '>=', from)
-    .where('reading_day', '<=', to)
-    .execute();
-}
-
-export function asStoredCredit(row: {
-  reading_day: number;
-  kind: number;
-  day_index: number | null;
-}): StoredCredit {
-  return { readingDay: row.reading_day, kind: row.kind as CreditKind, dayIndex: row.day_index };
-}
-
-/** Whether the account read any trail on that day, left trails included. */
-export async function wasReadOn(db: Db, userId: string, day: number): Promise<boolean> {
-  // Through the reader's few enrolments and the credits' key, so that credits need no index by reader.
-  const row = await db
-    .selectFrom('enrollments')
-    .innerJoin('credits', 'credits.enrollment_id', 'enrollments.id')
-    .select('credits.reading_day')
-    .where('enrollments.user_id', '=', userId)
-    .where('credits.reading_day', '=', day)
-    .where('credits.kind', '=', 0)
-    .executeTakeFirst();
-  return row !== undefined;
+export async function saveState(
+  db: Db,
+  id: string,
+  state: TrailState,
+  board: BoardPosition,
+): Promise<void> {
+  await updateState(db, { ...stateColumns(state, board), id });
 }
 
 /** Community memberships by account, left ones included, for the fixed rest days they cover. */

@@ -60,6 +60,15 @@ export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
   );
 }
 
+export async function findUserIdByFriendCode(db: Db, code: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('friend_code', '=', code)
+    .executeTakeFirst();
+  return row?.id;
+}
+
 export async function isFriendCodeTaken(db: Db, code: string): Promise<boolean> {
   return (
     (await db
@@ -97,55 +106,22 @@ export async function saveTotals(db: Db, id: string, totals: Totals): Promise<vo
   await updateTotals(db, { ...totalsColumns(totals), id });
 }
 
-const leaveBoardRow = prepared((db, a: { points: number }) =>
-  db
-    .updateTable('board_points')
-    .set((eb) => ({ readers: eb('readers', '-', 1) }))
-    .where('points', '=', a.points),
-);
-
-const joinBoardRow = prepared((db, a: { points: number }) =>
-  db
-    .insertInto('board_points')
-    .values({ points: a.points, readers: 1 })
-    .onConflict((oc) =>
-      oc.column('points').doUpdateSet((eb) => ({ readers: eb('board_points.readers', '+', 1) })),
-    ),
-);
-
-/** Moves one reader on the points histogram; `from` is null for a new reader. Rows are touched in ascending order. */
-export async function moveOnBoard(db: Db, from: number | null, to: number): Promise<void> {
-  if (from === to) return;
-  const steps: [number, 1 | -1][] =
-    from === null
-      ? [[to, 1]]
-      : [
-          [from, -1],
-          [to, 1],
-        ];
-  steps.sort((a, b) => a[0] - b[0]);
-  for (const [points, delta] of steps) {
-    await (delta < 0 ? leaveBoardRow : joinBoardRow)(db, { points });
-  }
-}
-
-/** Recounts the histogram from the accounts, after rows were written around it (seeding, repairs). */
-export async function rebuildBoardPoints(db: Kysely<DB>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('board_points').execute();
-    await trx
-      .insertInto('board_points')
-      .columns(['points', 'readers'])
-      .expression((eb) =>
-        eb
-          .selectFrom('users')
-          .select((s) => ['points', s.fn.countAll<number>().as('readers')])
-          .groupBy('points'),
-      )
-      .execute();
-  });
-}
-
 export async function rememberOffset(db: Db, id: string, tzOffset: number): Promise<void> {
   await db.updateTable('users').set({ tz_offset: tzOffset }).where('id', '=', id).execute();
+}
+
+export async function insertUser(db: Db, user: UserRow): Promise<void> {
+  await db.insertInto('users').values(user).execute();
+}
+
+export async function setDisplayName(db: Db, id: string, name: string, key: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ display_name: name, display_name_key: key })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function setPasswordHash(db: Db, id: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }

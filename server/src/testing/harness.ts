@@ -4,9 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildApp, type App } from '../app.ts';
+import { buildApp } from '../app.ts';
+import type { App } from '../http/app-instance.ts';
 import { dropPostgresSchema, openDatabase, type AppDatabase } from '../db/database.ts';
 import { BackgroundWork } from '../background.ts';
+import type { TrustProxy } from '../config.ts';
 import { MemoryMailer, type Mailer } from '../mail/mailer.ts';
 
 interface Opened {
@@ -150,6 +152,7 @@ export class Harness {
       mailPollMs?: number;
       /** Off unless asked for, to spare connections: the broadcast needs one of its own. */
       sessionBroadcast?: boolean;
+      trustProxy?: TrustProxy;
     } = {},
   ): Promise<Harness> {
     const { database, dispose } = options.beside
@@ -171,6 +174,7 @@ export class Harness {
       corsOrigin: options.corsOrigin,
       mailPollMs: options.mailPollMs ?? 0,
       sessionBroadcast: options.sessionBroadcast ?? false,
+      trustProxy: options.trustProxy,
     });
     await app.ready();
     return new Harness(app, clock, mailer, database, background, failures, dispose);

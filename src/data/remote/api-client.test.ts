@@ -287,6 +287,24 @@ describe('ApiClient against a real HTTP server', () => {
       },
     );
 
+    it('sends a fresh Idempotency-Key with every POST and DELETE, and none with GET', async () => {
+      const api = await serve((_req, res) => sendJson(res, 200, {}));
+      await api.post('/v1/support', { message: 'same body' });
+      await api.post('/v1/support', { message: 'same body' });
+      await api.delete('/v1/enrollments/e1');
+      await api.get('/v1/me');
+      const keys = server!.requests.map((r) => r.headers['idempotency-key']);
+      expect(keys.slice(0, 3)).toEqual([
+        expect.stringMatching(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        ),
+        expect.stringMatching(/^[0-9a-f-]{36}$/),
+        expect.stringMatching(/^[0-9a-f-]{36}$/),
+      ]);
+      expect(new Set(keys.slice(0, 3)).size).toBe(3);
+      expect(keys[3]).toBeUndefined();
+    });
+
     it('inserts an identifier with "/", "?" and "%" as one path segment', async () => {
       const api = await serve((_req, res) => sendJson(res, 200, {}));
       await api.delete(apiPath`/v1/friends/${'a/b?c=1%2F'}`);

@@ -34,6 +34,22 @@ export interface ApiClientOptions {
 
 export const HEAD_TIMEOUT_MS = 12_000;
 
+/**
+ * A fresh random key for one write (a UUID's form). Built once per call, so a resend of the
+ * same request by the platform carries it too, and the service does the write once.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(b: Uint8Array): Uint8Array } })
+    .crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** The one way to the service: one request, one JSON object back, every failure one of two errors. */
 export class ApiClient {
   /** The signed-in account's bearer token; read when each request is built. */
@@ -90,6 +106,7 @@ export class ApiClient {
     const url = this._url(path, query);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    if (method !== 'GET') headers['Idempotency-Key'] = newIdempotencyKey();
     const payload = body === undefined ? undefined : JSON.stringify(body);
     if (this._closed) throw new OfflineException(NO_CONNECTION);
 

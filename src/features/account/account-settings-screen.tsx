@@ -1,3 +1,4 @@
+import { MAX_DISPLAY_NAME } from '@fellmark/account-rules';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -16,6 +17,7 @@ import {
 import { useContainer, useWatch } from '@/core/state/react';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { useChangePasswordDialog } from '@/features/account/change-password-dialog';
+import { NAME_TOO_LONG } from '@/features/auth/sign-in-validators';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
@@ -27,8 +29,6 @@ import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
-
-const MAX_NAME = 40;
 
 /** Account settings: the public display name, and how the reader signs in. */
 export function AccountSettingsScreen() {
@@ -151,7 +151,7 @@ function NameCard({ offline }: { readonly offline: boolean }) {
     if (savingRef.current) return;
     const trimmed = text.trim();
     if (trimmed.length === 0) return setError('Enter a name');
-    if (trimmed.length > MAX_NAME) return setError('Keep it under 40 characters');
+    if (trimmed.length > MAX_DISPLAY_NAME) return setError(NAME_TOO_LONG);
     if (trimmed === name) return _cancel();
     setSaving(true);
     setError(null);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
+import { validatePassword } from '@/features/auth/sign-in-validators';
 import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
 import {
   FormDialogActions,
@@ -12,7 +13,6 @@ import {
 } from '@/ui/components/form-dialog';
 
 export const PASSWORD_CHANGED = 'Password changed';
-const MIN_PASSWORD = 8;
 
 /**
  * The password dialog of a screen: `show` opens it and settles when it closes.
@@ -32,7 +32,7 @@ function ChangePasswordForm({ form }: { readonly form: FormState }) {
   const _submit = () =>
     submit({
       // Both as typed: a password may begin or end with a blank.
-      check: () => (next.length < MIN_PASSWORD ? 'At least 8 characters' : null),
+      check: () => validatePassword(next, true),
       send: async () => {
         const repository = await container.read(authRepositoryProvider.future);
         await repository.changePassword(current, next);

@@ -1,11 +1,12 @@
 // The sign-in form's field rules. Each returns the message to show, or null when the text passes.
+import { MAX_DISPLAY_NAME, MIN_PASSWORD } from '@fellmark/account-rules';
 
-export const DISPLAY_NAME_MAX = 40;
-export const PASSWORD_MIN = 8;
+export const NAME_TOO_LONG = `Keep it under ${MAX_DISPLAY_NAME} characters`;
+export const PASSWORD_TOO_SHORT = `At least ${MIN_PASSWORD} characters`;
 
 export function validateDisplayName(text: string): string | null {
   // An empty name passes: the service picks one.
-  return text.trim().length <= DISPLAY_NAME_MAX ? null : 'Keep it under 40 characters';
+  return text.trim().length <= MAX_DISPLAY_NAME ? null : NAME_TOO_LONG;
 }
 
 export function validateEmail(text: string): string | null {
@@ -15,7 +16,7 @@ export function validateEmail(text: string): string | null {
 
 /** Counted as typed: spaces are part of a password. */
 export function validatePassword(text: string, creating: boolean): string | null {
-  if (creating) return text.length >= PASSWORD_MIN ? null : 'At least 8 characters';
+  if (creating) return text.length >= MIN_PASSWORD ? null : PASSWORD_TOO_SHORT;
   return text.length > 0 ? null : 'Enter your password';
 }
 

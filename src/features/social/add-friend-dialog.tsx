@@ -3,7 +3,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 
 import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
-import { _normalise } from '@/features/social/friend-code';
+import { normaliseFriendCode } from '@fellmark/account-rules';
 import { authControllerProvider } from '@/repositories/auth-controller';
 import { invalidateAfter } from '@/repositories/invalidations';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
@@ -36,7 +36,9 @@ function AddFriendForm({ form }: { readonly form: FormState }) {
       check: () => {
         if (entry === '') return 'Enter their friend code';
         const own = container.read(authControllerProvider)?.friendCode ?? '';
-        return own !== '' && _normalise(entry) === _normalise(own) ? OWN_CODE_ERROR : null;
+        return own !== '' && normaliseFriendCode(entry) === normaliseFriendCode(own)
+          ? OWN_CODE_ERROR
+          : null;
       },
       send: () => sendRequest(container, entry),
       done: 'Request sent',
