@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Appbar, Divider, List, Tooltip } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
@@ -10,6 +10,7 @@ import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
 import { TranslationMenu } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 
@@ -27,6 +28,7 @@ const TABS = [
 export function ReadHomeScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
+  const router = useRouter();
   const translationsState = useWatch(translationsProvider);
   const selectedCode = useWatch(selectedTranslationProvider);
   const [testament, setTestament] = useState<Testament>(Testament.old);
@@ -68,6 +70,14 @@ export function ReadHomeScreen() {
   return (
     <View style={theme.components.page}>
       <TitleBar title="Read">
+        <Tooltip title="Search the Bible">
+          <Appbar.Action
+            icon="magnify"
+            accessibilityLabel="Search the Bible"
+            onPress={() => router.push('/read/search')}
+            style={styles.action}
+          />
+        </Tooltip>
         {translations.length > 0 && (
           <TranslationMenu
             translations={translations}
@@ -143,5 +153,7 @@ function BookGrid({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // Paper's icon buttons are 40 across, short of a touch target.
+  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   indentedDivider: { paddingHorizontal: 16 },
 });
