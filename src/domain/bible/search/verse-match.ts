@@ -83,7 +83,8 @@ export function excerptOf(text: string, clauses: readonly SearchClause[]): Excer
   let at = start;
   for (let i = from; i < to; i++) {
     const w = words[i]!;
-    push(text.slice(at, w.start), false);
+    // Between two matched words the gap is bold too, so a phrase reads as one.
+    push(text.slice(at, w.start), i > from && marked[i - 1]! && marked[i]!);
     push(text.slice(w.start, w.end), marked[i]!);
     at = w.end;
   }
