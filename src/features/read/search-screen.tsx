@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Divider, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { Testament } from '@fellmark/reading/canon';
 import { CenteredMessage } from '@/features/read/centered-message';
 import { errorText } from '@/features/read/error-text';
+import { SearchField } from '@/features/read/search-field';
 import { TranslationMenu } from '@/features/read/translation-menu';
 import { useSearchResults } from '@/features/read/use-search-results';
 import type { SearchHit } from '@/repositories/bible-search';
@@ -14,7 +15,6 @@ import { bibleSearchProvider } from '@/repositories/bible-search-provider';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
 import { ChoiceChip } from '@/ui/components/choice-chip';
-import { glyph } from '@/ui/components/glyph';
 import { TitleBar } from '@/ui/components/title-bar';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -111,23 +111,7 @@ export function SearchScreen() {
         )}
       </TitleBar>
       <View style={styles.controls}>
-        <Searchbar
-          value={text}
-          onChangeText={setText}
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          icon={glyph('magnify')}
-          // The icon only marks the field; it is not a second control.
-          searchAccessibilityLabel=""
-          clearIcon={glyph('close')}
-          clearAccessibilityLabel="Clear"
-          mode="bar"
-          style={{ backgroundColor: colors.surfaceContainerHighest }}
-        />
+        <SearchField value={text} onChangeText={setText} hint={SEARCH_HINT} />
         <View role="radiogroup" aria-label="Testament" style={styles.chips}>
           {SCOPES.map((s) => (
             <ChoiceChip
