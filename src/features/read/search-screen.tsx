@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
@@ -28,10 +28,12 @@ export function verseCountLabel(count: number): string {
 }
 
 const SCOPES: readonly { readonly value: Testament | null; readonly label: string }[] = [
-  { value: null, label: 'Whole Bible' },
+  { value: null, label: 'All' },
   { value: Testament.old, label: 'Old Testament' },
   { value: Testament.jnew, label: 'New Testament' },
 ];
+
+const NARROW_WIDTH = 360;
 
 // A spinner only for a search that takes a while; a quick one would just flash it.
 const SPINNER_AFTER_MS = 250;
@@ -48,6 +50,8 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [testament, setTestament] = useState<Testament | null>(null);
   const { results, loadMore } = useSearchResults(search, translation, text, testament);
+  // On a narrow window (a small phone, or large text) the title keeps the bar to itself.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
 
   const translations = translationsState.status === 'data' ? translationsState.value : [];
   const select = (code: string) => {
@@ -59,6 +63,10 @@ export function SearchScreen() {
   };
   const open = (hit: SearchHit) =>
     router.push(`/read/book/${hit.bookId}/chapter/${hit.chapter}?verse=${hit.verse}`);
+
+  const menu = translations.length > 0 && (
+    <TranslationMenu translations={translations} selectedCode={translation} onSelect={select} />
+  );
 
   let body;
   if (results.status === 'idle') body = null;
@@ -102,25 +110,22 @@ export function SearchScreen() {
   return (
     <View style={theme.components.page}>
       <TitleBar title="Search" back>
-        {translations.length > 0 && (
-          <TranslationMenu
-            translations={translations}
-            selectedCode={translation}
-            onSelect={select}
-          />
-        )}
+        {!narrow && menu}
       </TitleBar>
       <View style={styles.controls}>
         <SearchField value={text} onChangeText={setText} hint={SEARCH_HINT} />
-        <View role="radiogroup" aria-label="Testament" style={styles.chips}>
-          {SCOPES.map((s) => (
-            <ChoiceChip
-              key={s.label}
-              label={s.label}
-              selected={s.value === testament}
-              onPress={() => setTestament(s.value)}
-            />
-          ))}
+        <View style={styles.chipRow}>
+          <View role="radiogroup" aria-label="Testament" style={styles.chips}>
+            {SCOPES.map((s) => (
+              <ChoiceChip
+                key={s.label}
+                label={s.label}
+                selected={s.value === testament}
+                onPress={() => setTestament(s.value)}
+              />
+            ))}
+          </View>
+          {narrow && menu}
         </View>
       </View>
       <View style={styles.body}>{body}</View>
@@ -179,6 +184,7 @@ function SlowSpinner() {
 
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 16, paddingTop: 4, gap: 4 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   body: { flex: 1 },
   count: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
