@@ -31,12 +31,24 @@ test.describe('searching the Bible, signed out', () => {
   test('a word: counted, in canon order, matches in bold, and more rows as the list scrolls', async ({
     page,
   }) => {
+    const indexRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/search/'))
+        indexRequests.push(new URL(r.url()).pathname);
+    });
     await openSearch(page);
+    // Nothing of the index comes before the first search.
+    expect(indexRequests).toEqual([]);
     await page.screenshot({ path: `${SCREENS}/search-empty.png` });
     await expectAccessible(page, 'the empty search page');
     await page.keyboard.type('god');
     await expect(page.getByText('3,892 verses')).toBeVisible();
     await expect(result(page, 'Genesis 1:1')).toBeVisible();
+    // The list of indexes, and the searched translation's own: no other.
+    expect(indexRequests).toEqual([
+      '/search/index.json',
+      expect.stringMatching(/^\/search\/kjv\.[0-9a-f]+\.json$/),
+    ]);
     await expect(result(page, 'Genesis 1:1').locator('text=God').first()).toHaveCSS(
       'font-weight',
       '800',
@@ -130,11 +142,14 @@ test.describe('the search page, small and large', () => {
     await page.keyboard.type('"in the beginning"');
     await expect(result(page, 'Genesis 1:1')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/search-320.png` });
-    await page.evaluate(() => (document.documentElement.style.zoom = '2'));
-    await page.screenshot({ path: `${SCREENS}/search-320-zoom-200.png` });
-    await page.evaluate(() => (document.documentElement.style.zoom = '1'));
     await page.setViewportSize({ width: 412, height: 915 });
     await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+    await expect(button(page, 'Translation: KJV')).toBeInViewport();
     await page.screenshot({ path: `${SCREENS}/search-zoom-200.png` });
+    await page.goto('/read');
+    await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+    await expect(button(page, 'Search the Bible')).toBeInViewport();
+    await expect(button(page, 'Translation: KJV')).toBeInViewport();
+    await page.screenshot({ path: `${SCREENS}/read-home-zoom-200.png` });
   });
 });

@@ -33,7 +33,7 @@ const SCOPES: readonly { readonly value: Testament | null; readonly label: strin
   { value: Testament.jnew, label: 'New Testament' },
 ];
 
-const NARROW_WIDTH = 360;
+const NARROW_WIDTH = 300;
 
 // A spinner only for a search that takes a while; a quick one would just flash it.
 const SPINNER_AFTER_MS = 250;
@@ -50,8 +50,11 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [testament, setTestament] = useState<Testament | null>(null);
   const { results, loadMore } = useSearchResults(search, translation, text, testament);
-  // On a narrow window (a small phone, or large text) the title keeps the bar to itself.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  // On a narrow page (a small phone, or large text) the title keeps the bar to itself. The page's
+  // own width, as laid out: on the web a zoomed page is narrower than the window says.
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const narrow = pageWidth / window.fontScale < NARROW_WIDTH;
 
   const translations = translationsState.status === 'data' ? translationsState.value : [];
   const select = (code: string) => {
@@ -108,7 +111,7 @@ export function SearchScreen() {
   }
 
   return (
-    <View style={theme.components.page}>
+    <View style={theme.components.page} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
       <TitleBar title="Search" back>
         {!narrow && menu}
       </TitleBar>
@@ -185,7 +188,7 @@ function SlowSpinner() {
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 16, paddingTop: 4, gap: 4 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, flexShrink: 1, maxWidth: '100%' },
   body: { flex: 1 },
   count: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   row: { minHeight: TOUCH_TARGET, paddingHorizontal: 16, paddingVertical: 10 },

@@ -49,6 +49,8 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
     <Button
       ref={anchor}
       mode="text"
+      // Tight, so the title beside it keeps its words whole in large text.
+      compact
       icon="menu-down"
       onPress={() => setOpen(true)}
       accessibilityLabel={`Translation: ${shown.abbrev}`}
