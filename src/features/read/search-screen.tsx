@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { useContainer, useWatch } from '@/core/state/react';
+import { useWatch } from '@/core/state/react';
 import { Testament } from '@fellmark/reading/canon';
 import { CenteredMessage } from '@/features/read/centered-message';
 import { errorText } from '@/features/read/error-text';
 import { SearchField } from '@/features/read/search-field';
-import { TranslationMenu } from '@/features/read/translation-menu';
+import { TranslationMenu, useSelectTranslation } from '@/features/read/translation-menu';
 import { useSearchResults } from '@/features/read/use-search-results';
 import type { SearchHit } from '@/repositories/bible-search';
 import { bibleSearchProvider } from '@/repositories/bible-search-provider';
@@ -42,7 +42,6 @@ const SPINNER_AFTER_MS = 250;
 export function SearchScreen() {
   const theme = useFellmarkTheme();
   const { colors } = theme;
-  const container = useContainer();
   const router = useRouter();
   const translationsState = useWatch(translationsProvider);
   const translation = useWatch(selectedTranslationProvider);
@@ -57,13 +56,7 @@ export function SearchScreen() {
   const narrow = pageWidth / window.fontScale < NARROW_WIDTH;
 
   const translations = translationsState.status === 'data' ? translationsState.value : [];
-  const select = (code: string) => {
-    // The choice holds for this run even if storing it fails.
-    container
-      .read(selectedTranslationProvider.notifier)
-      .select(code)
-      .catch(() => {});
-  };
+  const select = useSelectTranslation();
   const open = (hit: SearchHit) =>
     router.push(`/read/book/${hit.bookId}/chapter/${hit.chapter}?verse=${hit.verse}`);
 
