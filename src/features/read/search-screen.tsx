@@ -51,9 +51,9 @@ export function SearchScreen() {
   const { results, loadMore } = useSearchResults(search, translation, text, testament);
   // On a narrow page (a small phone, or large text) the title keeps the bar to itself. The page's
   // own width, as laid out: on the web a zoomed page is narrower than the window says.
-  const window = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(window.width);
-  const narrow = pageWidth / window.fontScale < NARROW_WIDTH;
+  const screenSize = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(screenSize.width);
+  const narrow = pageWidth / screenSize.fontScale < NARROW_WIDTH;
 
   const translations = translationsState.status === 'data' ? translationsState.value : [];
   const select = useSelectTranslation();
