@@ -11,6 +11,16 @@ import { finishHtml, precompress } from './web-finish.mjs';
 const CATALOGUE_CODE = 'kjv';
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 
+/** The search index of every translation, for the app to fetch when it is first searched. */
+function writeSearchIndexes(outDir) {
+  const r = spawnSync(
+    'npx',
+    ['tsx', 'tools/search-index/write.ts', path.join(root, 'assets/db/bible.db'), outDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error(`could not write the search index (exit ${r.status})`);
+}
+
 function crossIconPath() {
   const r = spawnSync(
     'npx',
@@ -40,6 +50,7 @@ export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = 
     source: path.join(root, 'assets/db/bible.db'),
     outDir: out,
   });
+  writeSearchIndexes(out);
   finishHtml({
     outDir: out,
     bibleFiles,

@@ -16,3 +16,8 @@ export function useIntParams<K extends string>(...names: K[]): Record<K, number>
   }
   return parsed;
 }
+
+/** An optional integer query parameter; undefined when it is absent or not an integer. */
+export function useOptionalIntParam(name: string): number | undefined {
+  return parseIntParam(useLocalSearchParams()[name]) ?? undefined;
+}

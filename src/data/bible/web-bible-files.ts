@@ -9,7 +9,8 @@ export interface WebBibleFiles {
   readonly catalogueCode: string;
 }
 
-function isEntry(value: unknown): value is BibleFileEntry {
+/** Whether a value read from outside is a well-formed file entry. */
+export function isBibleFileEntry(value: unknown): value is BibleFileEntry {
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Record<string, unknown>;
   return (
@@ -27,7 +28,11 @@ export function readWebBibleFiles(doc: Pick<Document, 'getElementById'>): WebBib
   const parsed: unknown = JSON.parse(text);
   const files = (parsed as { files?: unknown })?.files;
   const catalogueCode = (parsed as { catalogueCode?: unknown })?.catalogueCode;
-  if (!Array.isArray(files) || !files.every(isEntry) || typeof catalogueCode !== 'string') {
+  if (
+    !Array.isArray(files) ||
+    !files.every(isBibleFileEntry) ||
+    typeof catalogueCode !== 'string'
+  ) {
     throw new Error('The page lists its Bible files in an unknown form.');
   }
   return { files, catalogueCode };

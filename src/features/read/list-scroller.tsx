@@ -105,16 +105,20 @@ export class PageScroller implements ListScroller {
     this.waitFrame = null;
     const item = this.items.get(index);
     const content = this.content;
-    if (!item || !content) {
-      // Not drawn yet (the page draws its later items a frame after the first ones).
+    // Not drawn or not laid out yet: the page draws its later items a frame after the first
+    // ones, and a page just opened has no size until its first layout.
+    if (!item || !content || this.viewportHeight === 0) {
       if (frames < MAX_WAIT_FRAMES) {
         this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1));
       }
       return;
     }
     item.measureLayout(content, (_x, y) => {
-      const end = Math.max(0, this.contentHeight - this.viewportHeight);
-      this.animateTo(Math.min(end, Math.max(0, y - this.viewportHeight * ITEM_TOP_SHARE)));
+      // The content's own height, in case its size change has not been reported yet.
+      content.measure((_cx, _cy, _width, height) => {
+        const end = Math.max(0, Math.max(this.contentHeight, height) - this.viewportHeight);
+        this.animateTo(Math.min(end, Math.max(0, y - this.viewportHeight * ITEM_TOP_SHARE)));
+      });
     });
   }
 

@@ -1,15 +1,16 @@
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Appbar, Divider, List, Tooltip } from 'react-native-paper';
 
-import { useContainer, useWatch } from '@/core/state/react';
+import { useWatch } from '@/core/state/react';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { TitleBar } from '@/ui/components/title-bar';
 import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
-import { TranslationMenu } from '@/features/read/translation-menu';
+import { TranslationMenu, useSelectTranslation } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 
@@ -26,7 +27,7 @@ const TABS = [
 /** The Read tab's first page: the books of both testaments and the translation drop-down. */
 export function ReadHomeScreen() {
   const theme = useFellmarkTheme();
-  const container = useContainer();
+  const router = useRouter();
   const translationsState = useWatch(translationsProvider);
   const selectedCode = useWatch(selectedTranslationProvider);
   const [testament, setTestament] = useState<Testament>(Testament.old);
@@ -38,13 +39,7 @@ export function ReadHomeScreen() {
   // Loading or failed counts as no translations: the books still work without the selector.
   const translations = translationsState.status === 'data' ? translationsState.value : [];
 
-  const select = (code: string) => {
-    // The choice holds for this run even if storing it fails.
-    container
-      .read(selectedTranslationProvider.notifier)
-      .select(code)
-      .catch(() => {});
-  };
+  const select = useSelectTranslation();
 
   // Kept as one element, so losing focus does not draw every row again before they go.
   const list = useMemo(
@@ -68,6 +63,14 @@ export function ReadHomeScreen() {
   return (
     <View style={theme.components.page}>
       <TitleBar title="Read">
+        <Tooltip title="Search the Bible">
+          <Appbar.Action
+            icon="magnify"
+            accessibilityLabel="Search the Bible"
+            onPress={() => router.push('/read/search')}
+            style={styles.action}
+          />
+        </Tooltip>
         {translations.length > 0 && (
           <TranslationMenu
             translations={translations}
@@ -143,5 +146,7 @@ function BookGrid({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // Paper's icon buttons are 40 across, short of a touch target.
+  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   indentedDivider: { paddingHorizontal: 16 },
 });

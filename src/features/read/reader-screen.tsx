@@ -33,10 +33,12 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 export interface ReaderScreenProps {
   readonly bookId: number;
   readonly chapter: number;
+  /** A verse to scroll into view once the chapter shows; one the chapter lacks is ignored. */
+  readonly verse?: number;
 }
 
 /** One chapter of the selected translation, with stepping, a verse picker and the text size. */
-export function ReaderScreen({ bookId, chapter }: ReaderScreenProps) {
+export function ReaderScreen({ bookId, chapter, verse }: ReaderScreenProps) {
   const theme = useFellmarkTheme();
   let book: Book;
   try {
@@ -47,12 +49,18 @@ export function ReaderScreen({ bookId, chapter }: ReaderScreenProps) {
   }
   // Nor may it lead to an empty page titled with a chapter the book does not have.
   if (chapter < 1 || chapter > book.chapterCount) return <NotFoundScreen />;
-  return <Reader start={{ bookId, chapter }} />;
+  return <Reader start={{ bookId, chapter }} startVerse={verse} />;
 }
 
 type Sheet = 'verses' | 'text';
 
-function Reader({ start }: { readonly start: ChapterPlace }) {
+function Reader({
+  start,
+  startVerse,
+}: {
+  readonly start: ChapterPlace;
+  readonly startVerse?: number;
+}) {
   const theme = useFellmarkTheme();
   const paper = theme.trail.paper;
   // The chapter on show; the route stays at the starting chapter while the user steps.
@@ -83,6 +91,16 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
     // A failure here is the next page's to show, when it is opened.
     container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
   }, [container, shown, place, translation]);
+
+  // The verse the path names is scrolled to once, when its chapter first shows.
+  const startVerseDone = useRef(startVerse === undefined);
+  useEffect(() => {
+    if (startVerseDone.current || chapterState.status !== 'data') return;
+    if (place.bookId !== start.bookId || place.chapter !== start.chapter) return;
+    startVerseDone.current = true;
+    const position = chapterState.value.findIndex((v) => v.verse === startVerse);
+    if (position >= 0) list.current?.scrollToItem(position + 1);
+  }, [chapterState, place, start, startVerse]);
 
   const _jumpToTop = () => list.current?.jumpToTop();
   const _goNext = () => {

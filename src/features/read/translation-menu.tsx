@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
+import { useContainer } from '@/core/state/react';
 import type { TranslationInfo } from '@/data/bible/translation-info';
+import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -15,6 +17,18 @@ export function shownTranslation(
   selectedCode: string,
 ): TranslationInfo | undefined {
   return translations.find((t) => t.code === selectedCode) ?? translations[0];
+}
+
+/** Makes `code` the selected translation, as the menu's choice does. */
+export function useSelectTranslation(): (code: string) => void {
+  const container = useContainer();
+  return (code) => {
+    // The choice holds for this run even if storing it fails.
+    container
+      .read(selectedTranslationProvider.notifier)
+      .select(code)
+      .catch(() => {});
+  };
 }
 
 export interface TranslationMenuProps {
@@ -49,6 +63,8 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
     <Button
       ref={anchor}
       mode="text"
+      // Tight, so the title beside it keeps its words whole in large text.
+      compact
       icon="menu-down"
       onPress={() => setOpen(true)}
       accessibilityLabel={`Translation: ${shown.abbrev}`}

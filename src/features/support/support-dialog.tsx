@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
@@ -10,7 +10,7 @@ import {
   useFormDialog,
   type FormState,
 } from '@/ui/components/form-dialog';
-import { glyph } from '@/ui/components/glyph';
+import { ChoiceChip } from '@/ui/components/choice-chip';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 type _SupportCategory = 'bug' | 'feedback' | 'question' | 'other';
@@ -66,7 +66,7 @@ function SupportForm({ form }: { readonly form: FormState }) {
           </Text>
           <View role="radiogroup" aria-label="Category" style={styles.chips}>
             {CATEGORIES.map((c) => (
-              <CategoryChip
+              <ChoiceChip
                 key={c.member}
                 label={c.label}
                 selected={c.member === category}
@@ -122,66 +122,11 @@ function SupportForm({ form }: { readonly form: FormState }) {
 }
 
 /** A choice chip; one of a radio group to assistive technology, since exactly one is chosen. */
-function CategoryChip({
-  label,
-  selected,
-  disabled,
-  onPress,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-}) {
-  const { colors } = useFellmarkTheme();
-  const Check = glyph('check');
-  const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={disabled}
-      accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.chipTarget}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.chip,
-            { borderColor: selected ? colors.secondaryContainer : colors.outline },
-            selected && { backgroundColor: colors.secondaryContainer },
-            pressed && !selected && { backgroundColor: colors.surfaceContainerHighest },
-            disabled && styles.chipDisabled,
-          ]}
-        >
-          {selected && <Check size={18} color={color} />}
-          <Text variant="labelLarge" style={{ color }}>
-            {label}
-          </Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, gap: 12, paddingBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 32,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  chipDisabled: { opacity: 0.5 },
   message: { minHeight: LINE_HEIGHT * 4 + 32, maxHeight: LINE_HEIGHT * 8 + 32 },
   messageContent: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   under: { flexDirection: 'row', alignItems: 'flex-start' },

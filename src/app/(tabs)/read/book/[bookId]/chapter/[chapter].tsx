@@ -1,10 +1,18 @@
 import { ReaderScreen } from '@/features/read/reader-screen';
 import { NotFoundScreen } from '@/shell/not-found-screen';
-import { useIntParams } from '@/shell/use-int-params';
+import { useIntParams, useOptionalIntParam } from '@/shell/use-int-params';
 
 export default function TabReaderRoute() {
   const params = useIntParams('bookId', 'chapter');
+  const verse = useOptionalIntParam('verse');
   if (!params) return <NotFoundScreen />;
   const { bookId, chapter } = params;
-  return <ReaderScreen key={`${bookId}/${chapter}`} bookId={bookId} chapter={chapter} />;
+  return (
+    <ReaderScreen
+      key={`${bookId}/${chapter}/${verse ?? ''}`}
+      bookId={bookId}
+      chapter={chapter}
+      verse={verse}
+    />
+  );
 }

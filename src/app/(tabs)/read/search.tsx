@@ -1,0 +1,3 @@
+import { SearchScreen } from '@/features/read/search-screen';
+
+export default SearchScreen;
