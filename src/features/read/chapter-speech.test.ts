@@ -48,7 +48,8 @@ async function reading(translation: string, start: ChapterPlace) {
   };
 }
 
-const spokenText = (verses: readonly Verse[]) => verses.filter((v) => v.text !== '').map((v) => v.text);
+const spokenText = (verses: readonly Verse[]) =>
+  verses.filter((v) => v.text !== '').map((v) => v.text);
 /** Lets a chapter load that the reader waits for come back. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -68,7 +69,11 @@ describe('reading a chapter aloud', () => {
     for (let i = 0; i < r.verses.length; i++) r.engine.finish();
     await settle();
     expect(r.loaded).toEqual([{ bookId: 44, chapter: 1 }]);
-    expect(r.speech.current).toEqual({ status: 'speaking', place: { bookId: 44, chapter: 1 }, verse: 1 });
+    expect(r.speech.current).toEqual({
+      status: 'speaking',
+      place: { bookId: 44, chapter: 1 },
+      verse: 1,
+    });
     expect(r.engine.current?.text).toMatch(/^The former treatise have I made, O Theophilus/);
   });
 

@@ -125,7 +125,10 @@ export class ChapterSpeech {
   }
 
   private indexOf(verse: number | null): number {
-    return Math.max(0, this.verses.findIndex((v) => v.verse === verse));
+    return Math.max(
+      0,
+      this.verses.findIndex((v) => v.verse === verse),
+    );
   }
 
   private set(state: SpeechState): void {

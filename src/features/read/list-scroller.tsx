@@ -20,6 +20,8 @@ export interface ListScroller {
   jumpToTop(): void;
   /** Scrolls item `index` to a tenth of the list's height below its top, easing out. */
   scrollToItem(index: number): void;
+  /** As `scrollToItem`, but only when item `index` is not wholly in view. */
+  revealItem(index: number): void;
 }
 
 /**
@@ -86,7 +88,12 @@ export class PageScroller implements ListScroller {
 
   scrollToItem(index: number): void {
     this.stop();
-    this.moveTo(index, 0);
+    this.moveTo(index, 0, false);
+  }
+
+  revealItem(index: number): void {
+    this.stop();
+    this.moveTo(index, 0, true);
   }
 
   stop(): void {
@@ -101,18 +108,20 @@ export class PageScroller implements ListScroller {
     this.scrollView?.scrollTo({ y, animated: false });
   }
 
-  private moveTo(index: number, frames: number): void {
+  private moveTo(index: number, frames: number, onlyIfHidden: boolean): void {
     this.waitFrame = null;
     const item = this.items.get(index);
     const content = this.content;
     if (!item || !content) {
       // Not drawn yet (the page draws its later items a frame after the first ones).
       if (frames < MAX_WAIT_FRAMES) {
-        this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1));
+        this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1, onlyIfHidden));
       }
       return;
     }
-    item.measureLayout(content, (_x, y) => {
+    item.measureLayout(content, (_x, y, _width, height) => {
+      const inView = y >= this.offset && y + height <= this.offset + this.viewportHeight;
+      if (onlyIfHidden && inView) return;
       const end = Math.max(0, this.contentHeight - this.viewportHeight);
       this.animateTo(Math.min(end, Math.max(0, y - this.viewportHeight * ITEM_TOP_SHARE)));
     });

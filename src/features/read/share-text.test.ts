@@ -20,7 +20,11 @@ describe('verseRanges', () => {
 
 describe('shareText', () => {
   it.each([
-    ['one verse: its text, then the reference', [verse(16, 'For God so loved')], 'For God so loved\nJohn 3:16 (KJV)'],
+    [
+      'one verse: its text, then the reference',
+      [verse(16, 'For God so loved')],
+      'For God so loved\nJohn 3:16 (KJV)',
+    ],
     [
       'contiguous verses, each after its number',
       [verse(17, 'For God sent'), verse(16, 'For God so loved')],

@@ -26,8 +26,7 @@ export function shareText(
   abbrev: string,
 ): string {
   const sorted = [...verses].sort((a, b) => a.verse - b.verse);
-  const lines =
-    sorted.length === 1 ? [sorted[0].text] : sorted.map((v) => `${v.verse} ${v.text}`);
+  const lines = sorted.length === 1 ? [sorted[0].text] : sorted.map((v) => `${v.verse} ${v.text}`);
   const reference = `${book.name} ${chapter}:${verseRanges(sorted.map((v) => v.verse))}`;
   return [...lines, `${reference} (${abbrev})`].join('\n');
 }

@@ -3,8 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { ReaderSheet } from '@/features/read/reader-sheet';
-import { TextSizeSlider } from '@/features/read/text-size-slider';
+import { SpeechRateSlider, TextSizeSlider } from '@/features/read/text-size-slider';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface TextSizeSheetProps {
@@ -12,16 +13,24 @@ export interface TextSizeSheetProps {
   readonly onDismiss: () => void;
 }
 
-/** The reader's text size: a slider that stores every move at once. */
+/** The reader's text size and reading speed: sliders that store every move at once. */
 export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const size = useWatch(readerFontSizeProvider);
+  const rate = useWatch(readerSpeechRateProvider);
 
   const set = (value: number) => {
     // The new size holds for this run even if storing it fails.
     container
       .read(readerFontSizeProvider.notifier)
+      .set(value)
+      .catch(() => {});
+  };
+  const setRate = (value: number) => {
+    // As the size: kept for this run even if storing it fails.
+    container
+      .read(readerSpeechRateProvider.notifier)
       .set(value)
       .catch(() => {});
   };
@@ -37,6 +46,16 @@ export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
       </Text>
       <View style={styles.row}>
         <TextSizeSlider size={size} onChange={set} />
+      </View>
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        style={[styles.title, { color: colors.onSurface }]}
+      >
+        Reading speed
+      </Text>
+      <View style={styles.row}>
+        <SpeechRateSlider rate={rate} onChange={setRate} />
       </View>
     </ReaderSheet>
   );

@@ -43,6 +43,9 @@ export function useVerseSelection(chapterKey: string) {
       }),
     [chapterKey],
   );
-  const clear = useCallback(() => setState({ key: chapterKey, selection: NO_SELECTION }), [chapterKey]);
+  const clear = useCallback(
+    () => setState({ key: chapterKey, selection: NO_SELECTION }),
+    [chapterKey],
+  );
   return { selection, apply, clear };
 }
