@@ -7,9 +7,9 @@ import type { ChapterSpeech, SpeechState } from '@/features/read/chapter-speech'
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import type { ChapterPlace } from '@/features/read/chapter-stepping';
 import { errorText } from '@/features/read/error-text';
+import { speechKitProvider } from '@/features/read/speech-kit-provider';
 import { noVoiceText, speechLanguage } from '@/features/read/speech-language';
 import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
-import { speechEngineProvider } from '@/repositories/speech-engine-provider';
 import { MESSAGE_MS, type MessageAction } from '@/ui/components/message-bar';
 
 const IDLE: SpeechState = { status: 'idle', place: null, verse: null };
@@ -50,10 +50,7 @@ export function useChapterSpeech(
       stop();
       const run = generation.current;
       void (async () => {
-        const [{ ChapterSpeech }, engine] = await Promise.all([
-          import('@/features/read/chapter-speech'),
-          container.read(speechEngineProvider.future),
-        ]);
+        const { engine, ChapterSpeech } = await container.read(speechKitProvider.future);
         const language = speechLanguage(translation);
         const hasVoice = await engine.hasVoice(language);
         if (run !== generation.current) return;
