@@ -29,13 +29,27 @@ async function scanBothThemes(page: Page, name: string) {
   await page.waitForTimeout(300);
 }
 
-/** The page at 320 px wide with its text at 200 %, as the browser zooms it. */
-async function shootNarrowAndLarge(page: Page, name: string) {
+/**
+ * The page 320 px wide, then with its text at 200 % (zoomed as the browser does), each shot and
+ * with `controls` whole on screen and full touch targets.
+ */
+async function shootNarrowAndLarge(page: Page, name: string, controls: string[]) {
   const size = page.viewportSize()!;
-  await page.setViewportSize({ width: 320, height: 720 });
-  await page.evaluate(() => (document.documentElement.style.zoom = '2'));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/${name}-320-200.png` });
+  for (const [label, width, zoom] of [
+    ['320', 320, ''],
+    ['200', size.width, '2'],
+  ] as const) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.evaluate((z) => (document.documentElement.style.zoom = z), zoom);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/${name}-${label}.png` });
+    for (const control of controls) {
+      const target = button(page, control);
+      await expect(target, `${control} at ${label}`).toBeInViewport({ ratio: 1 });
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(zoom ? 96 : 48);
+    }
+  }
   await page.evaluate(() => (document.documentElement.style.zoom = ''));
   await page.setViewportSize(size);
 }
@@ -71,7 +85,7 @@ test.describe('sharing verses', () => {
     await expect(title(page, '3 selected')).toBeVisible();
     await expect(verse(page, 18)).toHaveAttribute('aria-selected', 'false');
     await scanBothThemes(page, 'reader-three-selected');
-    await shootNarrowAndLarge(page, 'reader-three-selected');
+    await shootNarrowAndLarge(page, 'reader-three-selected', ['Close', 'Copy', 'Share']);
 
     await button(page, 'Copy').click();
     await expect(page.getByText('Copied', { exact: true })).toBeVisible();
@@ -179,6 +193,12 @@ test.describe('listening', () => {
     await button(page, '3 John 1').click();
     await expect(title(page, '3 John 1')).toBeVisible();
 
+    await shootNarrowAndLarge(page, 'reader-chapter-bar', [
+      'Back',
+      'Listen',
+      'Jump to verse',
+      'Text size',
+    ]);
     await button(page, 'Listen').click();
     await expect(verse(page, 1)).toHaveAttribute('aria-selected', 'true');
     expect((await speech(page)).current).toMatch(/^The elder unto the wellbeloved Gaius/);
@@ -186,7 +206,7 @@ test.describe('listening', () => {
     await expect(verse(page, 2)).toHaveAttribute('aria-selected', 'true');
     await expect(verse(page, 1)).toHaveAttribute('aria-selected', 'false');
     await scanBothThemes(page, 'reader-listening');
-    await shootNarrowAndLarge(page, 'reader-listening');
+    await shootNarrowAndLarge(page, 'reader-listening', ['Back', 'Pause', 'Stop']);
 
     await button(page, 'Pause').click();
     await expect(button(page, 'Resume')).toBeVisible();
@@ -224,7 +244,7 @@ test.describe('listening', () => {
     await expect(rate).toHaveAttribute('aria-valuenow', '1.25');
     await expect(sheet.getByText('1.25×')).toBeVisible();
     await scanBothThemes(page, 'reader-text-size-and-speed');
-    await shootNarrowAndLarge(page, 'reader-text-size-and-speed');
+    await shootNarrowAndLarge(page, 'reader-text-size-and-speed', []);
     await page.keyboard.press('End');
     await expect(rate).toHaveAttribute('aria-valuenow', '2');
 
