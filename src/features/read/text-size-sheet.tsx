@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,7 +16,6 @@ export interface TextSizeSheetProps {
 
 /** The reader's text size and reading speed: sliders that store every move at once. */
 export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
-  const { colors } = useFellmarkTheme();
   const container = useContainer();
   const size = useWatch(readerFontSizeProvider);
   const rate = useWatch(readerSpeechRateProvider);
@@ -37,27 +37,35 @@ export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
 
   return (
     <ReaderSheet visible={visible} onDismiss={onDismiss} testID="text-size" label="Text size">
-      <Text
-        variant="titleMedium"
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.onSurface }]}
-      >
-        Text size
-      </Text>
-      <View style={styles.row}>
+      <SheetSection title="Text size">
         <TextSizeSlider size={size} onChange={set} />
-      </View>
+      </SheetSection>
+      <SheetSection title="Reading speed">
+        <SpeechRateSlider rate={rate} onChange={setRate} />
+      </SheetSection>
+    </ReaderSheet>
+  );
+}
+
+function SheetSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <>
       <Text
         variant="titleMedium"
         accessibilityRole="header"
         style={[styles.title, { color: colors.onSurface }]}
       >
-        Reading speed
+        {title}
       </Text>
-      <View style={styles.row}>
-        <SpeechRateSlider rate={rate} onChange={setRate} />
-      </View>
-    </ReaderSheet>
+      <View style={styles.row}>{children}</View>
+    </>
   );
 }
 
