@@ -33,18 +33,26 @@ async function scanBothThemes(page: Page, name: string) {
  * The page 320 px wide, then with its text at 200 % (zoomed as the browser does), each shot and
  * with `controls` whole on screen and full touch targets.
  */
-async function shootNarrowAndLarge(page: Page, name: string, controls: string[]) {
+async function shootNarrowAndLarge(
+  page: Page,
+  name: string,
+  controls: string[],
+  sizes: readonly ('320' | '200')[] = ['320', '200'],
+) {
   const size = page.viewportSize()!;
   for (const [label, width, zoom] of [
     ['320', 320, ''],
     ['200', size.width, '2'],
   ] as const) {
+    if (!sizes.includes(label)) continue;
     await page.setViewportSize({ width, height: size.height });
     await page.evaluate((z) => (document.documentElement.style.zoom = z), zoom);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SCREENS}/${name}-${label}.png` });
     for (const control of controls) {
       const target = button(page, control);
+      // A list may hold it further down.
+      await target.scrollIntoViewIfNeeded();
       await expect(target, `${control} at ${label}`).toBeInViewport({ ratio: 1 });
       const box = (await target.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(zoom ? 96 : 48);
@@ -100,6 +108,15 @@ test.describe('sharing verses', () => {
     await button(page, 'Close').click();
     await expect(title(page, 'John 3')).toBeVisible();
     await expect(verse(page, 16)).toHaveAttribute('aria-selected', 'false');
+
+    // The longest book name keeps its word whole beside the chapter's tools, at 320 px too.
+    await page.goto('/read/book/66/chapter/22');
+    await expect(title(page, 'Revelation 22')).toBeVisible();
+    await shootNarrowAndLarge(page, 'reader-revelation-22', [
+      'Listen',
+      'Jump to verse',
+      'Text size',
+    ]);
   });
 
   test('the daily verse is shared from the bell, copied where the browser has no share sheet', async ({
@@ -115,6 +132,8 @@ test.describe('sharing verses', () => {
     await expect(panel.getByText(daily.text, { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
     await scanBothThemes(page, 'panel-verse-share');
+    // Only narrow: the panel takes its width from the window, which a zoomed page does not change.
+    await shootNarrowAndLarge(page, 'panel-verse-share', [`Share ${daily.reference}`], ['320']);
     await panel.getByRole('button', { name: `Share ${daily.reference}`, exact: true }).click();
     await expect(page.getByText('Copied', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
