@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
+import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 // The verses drawn with the first frame; the rest follow in the next one, so a long chapter
@@ -28,8 +29,6 @@ export interface ChapterBodyProps {
   /** The reader's control of the page position; item 0 is the heading, item k the k-th verse. */
   readonly ref?: Ref<ListScroller>;
 }
-
-export type VerseGesture = 'tap' | 'longPress';
 
 /**
  * The page of one chapter: its heading, then one paragraph per verse. A plain scrolling page,
@@ -145,7 +144,7 @@ const VerseItem = memo(function VerseItem({
   onGesture,
 }: VerseItemProps) {
   const { colors } = useFellmarkTheme();
-  const selectable = verse.text !== '';
+  const selectable = canSelect(verse);
   const gesture = selectable ? onGesture : undefined;
   return (
     <Pressable

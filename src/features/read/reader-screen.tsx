@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { valueOf } from '@/core/state/async-value';
@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
 import { CenteredMessage } from '@/features/read/centered-message';
-import { ChapterBody, type VerseGesture } from '@/features/read/chapter-body';
+import { ChapterBody } from '@/features/read/chapter-body';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import { ChapterStepBar } from '@/features/read/chapter-step-bar';
 import {
@@ -23,9 +23,8 @@ import { ReaderTopBar, type ReaderBarMode } from '@/features/read/reader-top-bar
 import { shareText } from '@/features/read/share-text';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
 import { useChapterSpeech } from '@/features/read/use-chapter-speech';
-import { NO_SELECTION, useVerseSelection } from '@/features/read/verse-selection';
+import { useVerseSelection } from '@/features/read/verse-selection';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
-import type { Verse } from '@/data/bible/verse';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
 import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
@@ -114,18 +113,10 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
     if (spokenIndex >= 0) list.current?.revealItem(spokenIndex + 1);
   }, [spokenIndex, speech.state.place]);
 
+  const spokenVerse = speech.state.verse;
   const marked = useMemo(
-    () =>
-      speech.state.verse !== null
-        ? new Set([speech.state.verse])
-        : listening
-          ? NO_SELECTION
-          : selection,
-    [speech.state.verse, listening, selection],
-  );
-  const onVerseGesture = useCallback(
-    (verse: Verse, gesture: VerseGesture) => apply(verse, gesture),
-    [apply],
+    () => (spokenVerse !== null ? new Set([spokenVerse]) : selection),
+    [spokenVerse, selection],
   );
 
   const _goNext = () => {
@@ -213,7 +204,7 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
         fontSize={fontSize}
         marked={marked}
         // Nothing is picked while a chapter is read aloud.
-        onVerseGesture={listening ? undefined : onVerseGesture}
+        onVerseGesture={listening ? undefined : apply}
       />
     );
   }

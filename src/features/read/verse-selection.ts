@@ -7,6 +7,9 @@ export type VerseSelection = ReadonlySet<number>;
 
 export const NO_SELECTION: VerseSelection = new Set();
 
+/** A long press (Enter or Space on the web), or a tap. */
+export type VerseGesture = 'tap' | 'longPress';
+
 /** A verse the translation omits has nothing to copy. */
 export const canSelect = (verse: Verse): boolean => verse.text !== '';
 
@@ -17,7 +20,7 @@ export const canSelect = (verse: Verse): boolean => verse.text !== '';
 export function selectionAfter(
   selection: VerseSelection,
   verse: Verse,
-  gesture: 'tap' | 'longPress',
+  gesture: VerseGesture,
 ): VerseSelection {
   if (!canSelect(verse)) return selection;
   if (gesture === 'tap' && selection.size === 0) return selection;
@@ -35,7 +38,7 @@ export function useVerseSelection(chapterKey: string) {
   const [state, setState] = useState({ key: chapterKey, selection: NO_SELECTION });
   const selection = state.key === chapterKey ? state.selection : NO_SELECTION;
   const apply = useCallback(
-    (verse: Verse, gesture: 'tap' | 'longPress') =>
+    (verse: Verse, gesture: VerseGesture) =>
       setState((s) => {
         const current = s.key === chapterKey ? s.selection : NO_SELECTION;
         const next = selectionAfter(current, verse, gesture);
