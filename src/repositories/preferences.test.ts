@@ -2,6 +2,7 @@ import { Container } from '@/core/state/container';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { firstLaunchProvider } from '@/repositories/first-launch-provider';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
 import { themeModeProvider } from '@/repositories/theme-mode-notifier';
@@ -63,6 +64,28 @@ describe('stored preferences', () => {
     await container.read(readerFontSizeProvider.notifier).set(31);
     expect(container.read(readerFontSizeProvider)).toBe(30);
     expect(storage.entries.get('reader_font_size')).toBe('30');
+  });
+
+  it.each([
+    [undefined, 1],
+    ['5', 2],
+    ['0.1', 0.5],
+    ['1.25', 1.25],
+    ['"1.5"', 1],
+  ])('reader_speech_rate %s restores as %s', async (raw, rate) => {
+    const { container } = containerWith(raw === undefined ? {} : { reader_speech_rate: raw });
+    await container.read(readerSpeechRateProvider.notifier).restore();
+    expect(container.read(readerSpeechRateProvider)).toBe(rate);
+  });
+
+  it('clamps and stores the reading speed, and a speed set while restoring wins', async () => {
+    const { container, storage } = containerWith({ reader_speech_rate: '0.75' });
+    const rate = container.read(readerSpeechRateProvider.notifier);
+    const restoring = rate.restore();
+    await rate.set(3);
+    await restoring;
+    expect(container.read(readerSpeechRateProvider)).toBe(2);
+    expect(storage.entries.get('reader_speech_rate')).toBe('2');
   });
 
   it('keeps a stored translation code even when no translation has it', async () => {

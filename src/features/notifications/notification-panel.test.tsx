@@ -8,6 +8,9 @@ import {
   within,
 } from 'expo-router/testing-library';
 
+import type { Override } from '@/core/state/nodes';
+import { MemoryClipboard } from '@/data/device/clipboard';
+import { MemoryShareSheet } from '@/data/device/share-sheet';
 import { NO_CONNECTION } from '@/data/remote/api-exception';
 import {
   renderTrailRoutes,
@@ -15,9 +18,11 @@ import {
   type TrailRoutes,
 } from '@/features/plan_detail/trail-routes-harness';
 import { openPackagedBible } from '@/features/read/render-read-routes';
+import { clipboardProvider } from '@/repositories/clipboard-provider';
 import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import { ServerStatus } from '@/repositories/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { shareSheetProvider } from '@/repositories/share-sheet-provider';
 import { pendingFriendRequestsProvider } from '@/repositories/social/friends-provider';
 import { leaderboardProvider } from '@/repositories/social/leaderboard-provider';
 import { todayProvider } from '@/repositories/today-provider';
@@ -48,6 +53,7 @@ async function openHome({
   days = [] as number[],
   friends = [] as unknown[],
   routes = {} as Record<string, Route>,
+  overrides = [] as Override[],
 } = {}) {
   app = await renderTrailRoutes('/home', {
     bible,
@@ -59,7 +65,7 @@ async function openHome({
       'GET /v1/friends': [200, { friends }],
       ...routes,
     },
-    overrides: [todayProvider.overrideWithValue(TODAY)],
+    overrides: [todayProvider.overrideWithValue(TODAY), ...overrides],
   });
   await screen.findByRole('button', { name: /^Notifications/ });
   const center = app.container.read(notificationCenterProvider.notifier);
@@ -128,6 +134,33 @@ describe('the bell', () => {
     fireEvent.press(shown.getByRole('button', { name: 'Dismiss Genesis 1:1' }));
     expect(shown.queryByText('Genesis 1:1')).toBeNull();
     expect(shown.getByText('Genesis 1:2')).toBeOnTheScreen();
+  });
+});
+
+describe('sharing a daily verse', () => {
+  it.each([
+    ['hands the verse and its reference to the share sheet', true],
+    ['copies them where there is no share sheet, and says so', false],
+  ])('%s', async (_, available) => {
+    const sheet = new MemoryShareSheet(available);
+    const clipboard = new MemoryClipboard();
+    await openHome({
+      days: [TODAY],
+      overrides: [
+        shareSheetProvider.overrideWithValue(sheet),
+        clipboardProvider.overrideWithValue(clipboard),
+      ],
+    });
+    const shown = await openPanel();
+    fireEvent.press(shown.getByRole('button', { name: 'Share Genesis 1:1' }));
+    const text = 'In the beginning God created the heaven and the earth.\nGenesis 1:1';
+    if (available) {
+      await waitFor(() => expect(sheet.shared).toEqual([text]));
+    } else {
+      await waitFor(() => expect(clipboard.text).toBe(text));
+      // Still fading in: the bar rises while the panel's timers stand still.
+      expect(await screen.findByText('Copied', { includeHiddenElements: true })).toBeOnTheScreen();
+    }
   });
 });
 

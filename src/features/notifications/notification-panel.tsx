@@ -246,7 +246,7 @@ function NotificationCard({
   return item.kind === AppNotificationKind.friendRequest ? (
     <FriendRequestCard item={item} say={say} />
   ) : (
-    <VerseCard item={item} />
+    <VerseCard item={item} say={say} />
   );
 }
 

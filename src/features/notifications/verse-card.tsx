@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
@@ -8,13 +8,26 @@ import { _dayLabel } from '@/features/notifications/day-label';
 import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
 import { todayProvider } from '@/repositories/today-provider';
 import { glyph } from '@/ui/components/glyph';
+import { useShareText } from '@/ui/hooks/use-share-text';
+import { TOUCH_TARGET } from '@/ui/theme/component-styles';
+import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-/** A daily verse: its reference and day, then its text. */
-export function VerseCard({ item }: { readonly item: AppNotification }) {
+/** The text a daily verse is shared as: the verse, then its reference. */
+export const verseCardShareText = (item: AppNotification): string => `${item.body}\n${item.title}`;
+
+/** A daily verse: its reference and day, then its text, and a Share action. */
+export function VerseCard({
+  item,
+  say,
+}: {
+  readonly item: AppNotification;
+  readonly say: (text: string) => void;
+}) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const today = useWatch(todayProvider);
+  const { share } = useShareText(say);
   return (
     <CardShell
       dismissLabel={`Dismiss ${item.title}`}
@@ -44,11 +57,28 @@ export function VerseCard({ item }: { readonly item: AppNotification }) {
           <Text variant="bodyMedium" style={[styles.body, { color: colors.onSurfaceVariant }]}>
             {item.body}
           </Text>
+          {/* A plain pressable, as the dismiss button is: the panel draws every card on opening. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Share ${item.title}`}
+            onPress={() => void share(verseCardShareText(item))}
+            style={({ pressed }) => [
+              styles.share,
+              pressed && { backgroundColor: withOpacity(colors.onSurface, 0.12) },
+            ]}
+          >
+            {shareGlyph({ size: 18, color: colors.primary })}
+            <Text variant="labelLarge" style={{ color: colors.primary }}>
+              Share
+            </Text>
+          </Pressable>
         </View>
       </View>
     </CardShell>
   );
 }
+
+const shareGlyph = glyph('share-variant');
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
@@ -64,4 +94,14 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', flexShrink: 1 },
   // 1.3 times the body size.
   body: { lineHeight: 14 * 1.3 },
+  share: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    marginLeft: -12,
+    borderRadius: TOUCH_TARGET / 2,
+  },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
+import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 // The verses drawn with the first frame; the rest follow in the next one, so a long chapter
@@ -21,6 +22,10 @@ export interface ChapterBodyProps {
   readonly verses: readonly Verse[];
   /** Text size in points. */
   readonly fontSize: number;
+  /** The verses drawn as selected: the selection, or the verse being read aloud. */
+  readonly marked: ReadonlySet<number>;
+  /** A long press (Enter or Space on the web) or a tap on a verse; absent while nothing may be picked. */
+  readonly onVerseGesture?: (verse: Verse, gesture: VerseGesture) => void;
   /** The reader's control of the page position; item 0 is the heading, item k the k-th verse. */
   readonly ref?: Ref<ListScroller>;
 }
@@ -30,7 +35,15 @@ export interface ChapterBodyProps {
  * not a virtualised list: a list measures every row it draws, and on the web each measure is a
  * forced layout; a chapter is at most 176 short paragraphs.
  */
-export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBodyProps) {
+export function ChapterBody({
+  book,
+  chapter,
+  verses,
+  fontSize,
+  marked,
+  onVerseGesture,
+  ref,
+}: ChapterBodyProps) {
   const scroller = useListScroller();
   useImperativeHandle(ref, () => scroller, [scroller]);
   const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
@@ -59,11 +72,18 @@ export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBod
         <View {...scroller.itemProps(0)}>
           <ChapterHeading book={book} chapter={chapter} />
         </View>
-        {shown.map((verse, i) => (
-          <View key={verse.verse} {...scroller.itemProps(i + 1)}>
-            <VerseParagraph verse={verse} fontSize={fontSize} />
-          </View>
-        ))}
+        <View {...VERSE_LIST}>
+          {shown.map((verse, i) => (
+            <VerseItem
+              key={verse.verse}
+              place={scroller.itemProps(i + 1)}
+              verse={verse}
+              fontSize={fontSize}
+              marked={marked.has(verse.verse)}
+              onGesture={onVerseGesture}
+            />
+          ))}
+        </View>
       </View>
     </ScrollView>
   );
@@ -95,6 +115,66 @@ function ChapterHeading({ book, chapter }: { readonly book: Book; readonly chapt
   );
 }
 
+// The web's readers take the verses for a list of options, whose selected state they say;
+// Android's say "selected" from the accessibility state alone.
+const VERSE_LIST: object = Platform.select({
+  web: { role: 'listbox', 'aria-multiselectable': true, 'aria-label': 'Verses' },
+  default: {},
+});
+const VERSE_OPTION: object = Platform.select({ web: { role: 'option' }, default: {} });
+
+// react-native-web hands a press by the Enter key its keyup event.
+const isKeyPress = (e: unknown) => (e as { type?: string } | null)?.type === 'keyup';
+
+interface VerseItemProps {
+  /** The scroller's hold on this item. */
+  readonly place: { ref: (view: View | null) => void };
+  readonly verse: Verse;
+  readonly fontSize: number;
+  readonly marked: boolean;
+  readonly onGesture?: (verse: Verse, gesture: VerseGesture) => void;
+}
+
+// Memoised: a change of selection redraws only the verses whose mark changed.
+const VerseItem = memo(function VerseItem({
+  place,
+  verse,
+  fontSize,
+  marked,
+  onGesture,
+}: VerseItemProps) {
+  const { colors } = useFellmarkTheme();
+  const selectable = canSelect(verse);
+  const gesture = selectable ? onGesture : undefined;
+  return (
+    <Pressable
+      {...place}
+      {...VERSE_OPTION}
+      aria-selected={marked}
+      aria-disabled={!selectable}
+      accessibilityState={{ selected: marked, disabled: !selectable }}
+      // The web's verses take the focus only where a key can select them.
+      focusable={gesture !== undefined}
+      // On the web Enter presses it too, and a key selects as a long press does.
+      onPress={gesture && ((e: unknown) => gesture(verse, isKeyPress(e) ? 'longPress' : 'tap'))}
+      onLongPress={gesture && (() => gesture(verse, 'longPress'))}
+      {...(Platform.OS === 'web' && gesture
+        ? {
+            onKeyDown: (e: { key: string; preventDefault(): void }) => {
+              if (e.key !== ' ') return;
+              // Not the page's scroll.
+              e.preventDefault();
+              gesture(verse, 'longPress');
+            },
+          }
+        : null)}
+      style={[styles.item, marked && { backgroundColor: colors.primaryContainer }]}
+    >
+      <VerseParagraph verse={verse} fontSize={fontSize} />
+    </Pressable>
+  );
+});
+
 function VerseParagraph({ verse, fontSize }: { readonly verse: Verse; readonly fontSize: number }) {
   const { colors } = useFellmarkTheme();
   if (verse.text === '') {
@@ -125,4 +205,6 @@ const styles = StyleSheet.create({
   heading: { paddingTop: 8, paddingBottom: 8, gap: 4 },
   headingDivider: { paddingTop: 16, paddingBottom: 8 },
   verse: { paddingVertical: 6 },
+  // The mark reaches a little past the text on each side.
+  item: { marginHorizontal: -8, paddingHorizontal: 8, borderRadius: 8 },
 });

@@ -20,6 +20,8 @@ export interface ListScroller {
   jumpToTop(): void;
   /** Scrolls item `index` to a tenth of the list's height below its top, easing out. */
   scrollToItem(index: number): void;
+  /** As `scrollToItem`, but only when item `index` is not wholly in view. */
+  revealItem(index: number): void;
 }
 
 /**
@@ -86,7 +88,12 @@ export class PageScroller implements ListScroller {
 
   scrollToItem(index: number): void {
     this.stop();
-    this.moveTo(index, 0);
+    this.moveTo(index, 0, false);
+  }
+
+  revealItem(index: number): void {
+    this.stop();
+    this.moveTo(index, 0, true);
   }
 
   stop(): void {
@@ -101,7 +108,7 @@ export class PageScroller implements ListScroller {
     this.scrollView?.scrollTo({ y, animated: false });
   }
 
-  private moveTo(index: number, frames: number): void {
+  private moveTo(index: number, frames: number, onlyIfHidden: boolean): void {
     this.waitFrame = null;
     const item = this.items.get(index);
     const content = this.content;
@@ -109,13 +116,15 @@ export class PageScroller implements ListScroller {
     // ones, and a page just opened has no size until its first layout.
     if (!item || !content || this.viewportHeight === 0) {
       if (frames < MAX_WAIT_FRAMES) {
-        this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1));
+        this.waitFrame = requestAnimationFrame(() => this.moveTo(index, frames + 1, onlyIfHidden));
       }
       return;
     }
-    item.measureLayout(content, (_x, y) => {
+    item.measureLayout(content, (_x, y, _width, itemHeight) => {
+      const inView = y >= this.offset && y + itemHeight <= this.offset + this.viewportHeight;
+      if (onlyIfHidden && inView) return;
       // The content's own height, in case its size change has not been reported yet.
-      content.measure((_cx, _cy, _width, height) => {
+      content.measure((_cx, _cy, _cw, height) => {
         const end = Math.max(0, Math.max(this.contentHeight, height) - this.viewportHeight);
         this.animateTo(Math.min(end, Math.max(0, y - this.viewportHeight * ITEM_TOP_SHARE)));
       });

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -20,14 +19,19 @@ import {
 import { errorText } from '@/features/read/error-text';
 import type { ListScroller } from '@/features/read/list-scroller';
 import { MissingTranslation } from '@/features/read/missing-translation';
-import { TitleBar } from '@/ui/components/title-bar';
+import { ReaderTopBar, type ReaderBarMode } from '@/features/read/reader-top-bar';
+import { shareText } from '@/features/read/share-text';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
+import { useChapterSpeech } from '@/features/read/use-chapter-speech';
+import { useVerseSelection } from '@/features/read/verse-selection';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
 import { selectedTranslationProvider } from '@/repositories/selected-translation';
 import { translationsProvider } from '@/repositories/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
-import { TOUCH_TARGET } from '@/ui/theme/component-styles';
+import { useMessageBar } from '@/ui/components/message-bar';
+import { useShareText } from '@/ui/hooks/use-share-text';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface ReaderScreenProps {
@@ -103,11 +107,43 @@ function Reader({
   }, [chapterState, place, start, startVerse]);
 
   const _jumpToTop = () => list.current?.jumpToTop();
+  const { say, bar } = useMessageBar();
+  const verses = chapterState.status === 'data' ? chapterState.value : null;
+  const { selection, apply, clear } = useVerseSelection(
+    `${translation}:${place.bookId}:${place.chapter}`,
+  );
+  // Reading aloud goes on into the next chapter, and the page follows it there.
+  const speech = useChapterSpeech(translation, say, setPlace);
+  const listening = speech.state.status !== 'idle';
+  const { copy, share } = useShareText(say);
+
+  // The stored reading speed, read once the reader is first opened.
+  useEffect(() => {
+    container
+      .read(readerSpeechRateProvider.notifier)
+      .restore()
+      .catch(() => {});
+  }, [container]);
+
+  // The verse being read stays in view.
+  const spokenIndex = verses?.findIndex((v) => v.verse === speech.state.verse) ?? -1;
+  useEffect(() => {
+    if (spokenIndex >= 0) list.current?.revealItem(spokenIndex + 1);
+  }, [spokenIndex, speech.state.place]);
+
+  const spokenVerse = speech.state.verse;
+  const marked = useMemo(
+    () => (spokenVerse !== null ? new Set([spokenVerse]) : selection),
+    [spokenVerse, selection],
+  );
+
   const _goNext = () => {
+    speech.stop();
     setPlace(nextChapter(place));
     _jumpToTop();
   };
   const _goPrevious = () => {
+    speech.stop();
     setPlace(previousChapter(place));
     _jumpToTop();
   };
@@ -127,6 +163,40 @@ function Reader({
     list.current?.scrollToItem(position);
   };
   const _showTextSettings = () => setSheet('text');
+  const _listen = () => {
+    if (verses && verses.length > 0) speech.start(place, verses);
+  };
+  const _selectedText = () => {
+    const abbrev = translations.find((t) => t.code === translation)?.abbrev ?? translation;
+    const picked = (verses ?? []).filter((v) => selection.has(v.verse));
+    return shareText(book, place.chapter, picked, abbrev);
+  };
+
+  let mode: ReaderBarMode;
+  if (listening) {
+    mode = {
+      kind: 'listening',
+      paused: speech.state.status === 'paused',
+      onPause: speech.pause,
+      onResume: speech.resume,
+      onStop: speech.stop,
+    };
+  } else if (selection.size > 0) {
+    mode = {
+      kind: 'selection',
+      count: selection.size,
+      onClear: clear,
+      onCopy: () => void copy(_selectedText()),
+      onShare: () => void share(_selectedText()),
+    };
+  } else {
+    mode = {
+      kind: 'chapter',
+      onListen: _listen,
+      onJumpToVerse: _jumpToVerse,
+      onTextSize: _showTextSettings,
+    };
+  }
 
   let body;
   if (missing) {
@@ -150,30 +220,16 @@ function Reader({
         chapter={place.chapter}
         verses={chapterState.value}
         fontSize={fontSize}
+        marked={marked}
+        // Nothing is picked while a chapter is read aloud.
+        onVerseGesture={listening ? undefined : apply}
       />
     );
   }
 
   return (
     <View style={[theme.components.page, { backgroundColor: paper }]}>
-      <TitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
-        <Tooltip title="Jump to verse">
-          <Appbar.Action
-            icon="numeric"
-            accessibilityLabel="Jump to verse"
-            onPress={_jumpToVerse}
-            style={styles.action}
-          />
-        </Tooltip>
-        <Tooltip title="Text size">
-          <Appbar.Action
-            icon="format-size"
-            accessibilityLabel="Text size"
-            onPress={_showTextSettings}
-            style={styles.action}
-          />
-        </Tooltip>
-      </TitleBar>
+      <ReaderTopBar title={`${book.name} ${place.chapter}`} backgroundColor={paper} mode={mode} />
       <View style={styles.body}>{body}</View>
       <ChapterStepBar
         hasPrevious={_hasPrevious}
@@ -189,13 +245,12 @@ function Reader({
         onDismiss={() => setSheet(null)}
       />
       <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
+      {bar}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  // Paper's icon buttons are 40 across, short of a touch target.
-  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { ReaderSheet } from '@/features/read/reader-sheet';
-import { TextSizeSlider } from '@/features/read/text-size-slider';
+import { SpeechRateSlider, TextSizeSlider } from '@/features/read/text-size-slider';
 import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface TextSizeSheetProps {
@@ -12,11 +14,11 @@ export interface TextSizeSheetProps {
   readonly onDismiss: () => void;
 }
 
-/** The reader's text size: a slider that stores every move at once. */
+/** The reader's text size and reading speed: sliders that store every move at once. */
 export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
-  const { colors } = useFellmarkTheme();
   const container = useContainer();
   const size = useWatch(readerFontSizeProvider);
+  const rate = useWatch(readerSpeechRateProvider);
 
   const set = (value: number) => {
     // The new size holds for this run even if storing it fails.
@@ -25,20 +27,45 @@ export function TextSizeSheet({ visible, onDismiss }: TextSizeSheetProps) {
       .set(value)
       .catch(() => {});
   };
+  const setRate = (value: number) => {
+    // As the size: kept for this run even if storing it fails.
+    container
+      .read(readerSpeechRateProvider.notifier)
+      .set(value)
+      .catch(() => {});
+  };
 
   return (
     <ReaderSheet visible={visible} onDismiss={onDismiss} testID="text-size" label="Text size">
+      <SheetSection title="Text size">
+        <TextSizeSlider size={size} onChange={set} />
+      </SheetSection>
+      <SheetSection title="Reading speed">
+        <SpeechRateSlider rate={rate} onChange={setRate} />
+      </SheetSection>
+    </ReaderSheet>
+  );
+}
+
+function SheetSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <>
       <Text
         variant="titleMedium"
         accessibilityRole="header"
         style={[styles.title, { color: colors.onSurface }]}
       >
-        Text size
+        {title}
       </Text>
-      <View style={styles.row}>
-        <TextSizeSlider size={size} onChange={set} />
-      </View>
-    </ReaderSheet>
+      <View style={styles.row}>{children}</View>
+    </>
   );
 }
 

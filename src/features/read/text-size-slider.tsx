@@ -3,39 +3,59 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { READER_FONT_SIZE_MAX, READER_FONT_SIZE_MIN } from '@/repositories/reader-font-size';
+import { READER_SPEECH_RATE_MAX, READER_SPEECH_RATE_MIN } from '@/repositories/reader-speech-rate';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-/** 14 to 30 in 8 steps. */
-export const TEXT_SIZE_STEP = (READER_FONT_SIZE_MAX - READER_FONT_SIZE_MIN) / 8;
-
-/**
- * The size one step up or down from `size`, on the slider's steps: from the default 19, the
- * steps either side (20 and 18), as a drag would land.
- */
-export function steppedTextSize(size: number, direction: 1 | -1): number {
-  const steps = (size - READER_FONT_SIZE_MIN) / TEXT_SIZE_STEP;
-  const to = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1;
-  const next = READER_FONT_SIZE_MIN + to * TEXT_SIZE_STEP;
-  return Math.min(READER_FONT_SIZE_MAX, Math.max(READER_FONT_SIZE_MIN, next));
+/** A slider's range and the size of its steps. */
+export interface SliderSteps {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
 }
 
-/** What a key does to the size, as a slider's keys do; null for any other key. */
-export function textSizeForKey(size: number, key: string): number | null {
+/** 14 to 30 in 8 steps. */
+export const TEXT_SIZE_STEPS: SliderSteps = {
+  min: READER_FONT_SIZE_MIN,
+  max: READER_FONT_SIZE_MAX,
+  step: (READER_FONT_SIZE_MAX - READER_FONT_SIZE_MIN) / 8,
+};
+/** 0.5× to 2× in quarters. */
+export const SPEECH_RATE_STEPS: SliderSteps = {
+  min: READER_SPEECH_RATE_MIN,
+  max: READER_SPEECH_RATE_MAX,
+  step: 0.25,
+};
+
+/**
+ * The value one step up or down from `value`, on the slider's steps: from the text size's
+ * default 19, the steps either side (20 and 18), as a drag would land.
+ */
+export function steppedValue(value: number, { min, max, step }: SliderSteps, direction: 1 | -1) {
+  const steps = (value - min) / step;
+  const to = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1;
+  return Math.min(max, Math.max(min, min + to * step));
+}
+
+/** What a key does to the value, as a slider's keys do; null for any other key. */
+export function valueForKey(value: number, steps: SliderSteps, key: string): number | null {
   switch (key) {
     case 'ArrowRight':
     case 'ArrowUp':
-      return steppedTextSize(size, 1);
+      return steppedValue(value, steps, 1);
     case 'ArrowLeft':
     case 'ArrowDown':
-      return steppedTextSize(size, -1);
+      return steppedValue(value, steps, -1);
     case 'Home':
-      return READER_FONT_SIZE_MIN;
+      return steps.min;
     case 'End':
-      return READER_FONT_SIZE_MAX;
+      return steps.max;
     default:
       return null;
   }
 }
+
+export const textSizeForKey = (size: number, key: string) =>
+  valueForKey(size, TEXT_SIZE_STEPS, key);
 
 export interface TextSizeSliderProps {
   readonly size: number;
@@ -44,36 +64,79 @@ export interface TextSizeSliderProps {
 
 /** The reader's text size as a slider with its whole-number value beside it. */
 export function TextSizeSlider({ size, onChange }: TextSizeSliderProps) {
+  return (
+    <SteppedSlider
+      label="Text size"
+      steps={TEXT_SIZE_STEPS}
+      value={size}
+      // The default 19 lies between steps; it shows as it is.
+      shown={Math.round(size)}
+      text={String(Math.round(size))}
+      onChange={onChange}
+    />
+  );
+}
+
+export interface SpeechRateSliderProps {
+  readonly rate: number;
+  readonly onChange: (rate: number) => void;
+}
+
+/** The pace of reading aloud, 0.5× to 2×. */
+export function SpeechRateSlider({ rate, onChange }: SpeechRateSliderProps) {
+  return (
+    <SteppedSlider
+      label="Reading speed"
+      steps={SPEECH_RATE_STEPS}
+      value={rate}
+      shown={rate}
+      text={`${rate}×`}
+      onChange={onChange}
+    />
+  );
+}
+
+interface SteppedSliderProps {
+  readonly label: string;
+  readonly steps: SliderSteps;
+  readonly value: number;
+  /** The value told to screen readers, and `text` as it is shown beside the slider. */
+  readonly shown: number;
+  readonly text: string;
+  readonly onChange: (value: number) => void;
+}
+
+function SteppedSlider({ label, steps, value, shown, text, onChange }: SteppedSliderProps) {
   const { colors } = useFellmarkTheme();
-  const shown = Math.round(size);
   return (
     <View style={styles.row}>
       <Slider
         style={styles.slider}
         accessible
-        accessibilityLabel="Text size"
+        accessibilityLabel={label}
         accessibilityRole="adjustable"
         // Its value and range, for Android's reader and the web's alike.
-        accessibilityValue={{ min: READER_FONT_SIZE_MIN, max: READER_FONT_SIZE_MAX, now: shown }}
-        aria-valuemin={READER_FONT_SIZE_MIN}
-        aria-valuemax={READER_FONT_SIZE_MAX}
+        accessibilityValue={{ min: steps.min, max: steps.max, now: shown, text }}
+        aria-valuemin={steps.min}
+        aria-valuemax={steps.max}
         aria-valuenow={shown}
+        aria-valuetext={text}
         {...(Platform.OS === 'web'
           ? {
               // The web slider takes neither the focus nor keys of its own.
               tabIndex: 0,
               onKeyDown: (e: { key: string; preventDefault(): void }) => {
-                const next = textSizeForKey(size, e.key);
+                const next = valueForKey(value, steps, e.key);
                 if (next === null) return;
                 e.preventDefault();
                 onChange(next);
               },
             }
           : null)}
-        minimumValue={READER_FONT_SIZE_MIN}
-        maximumValue={READER_FONT_SIZE_MAX}
-        step={TEXT_SIZE_STEP}
-        value={size}
+        minimumValue={steps.min}
+        maximumValue={steps.max}
+        step={steps.step}
+        value={value}
         onValueChange={onChange}
         minimumTrackTintColor={colors.primary}
         maximumTrackTintColor={colors.surfaceContainerHighest}
@@ -84,7 +147,7 @@ export function TextSizeSlider({ size, onChange }: TextSizeSliderProps) {
         style={[styles.value, { color: colors.onSurface }]}
         importantForAccessibility="no"
       >
-        {shown}
+        {text}
       </Text>
     </View>
   );
@@ -93,5 +156,5 @@ export function TextSizeSlider({ size, onChange }: TextSizeSliderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   slider: { flex: 1, height: 48 },
-  value: { minWidth: 28, textAlign: 'right', fontWeight: '700' },
+  value: { minWidth: 44, textAlign: 'right', fontWeight: '700' },
 });

@@ -3,9 +3,14 @@ import { Snackbar } from 'react-native-paper';
 
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface MessageBar {
-  /** Shows `text` for `durationMs`; does nothing once the screen has gone. */
-  readonly say: (text: string, durationMs?: number) => void;
+  /** Shows `text` for `durationMs`, with an optional action; does nothing once the screen has gone. */
+  readonly say: (text: string, durationMs?: number, action?: MessageAction) => void;
   /** Placed last in the screen's root view, so it rises from the bottom edge. */
   readonly bar: ReactNode;
 }
@@ -20,12 +25,13 @@ export function useMessageBar(): MessageBar {
     text: '',
     visible: false,
     duration: MESSAGE_MS,
+    action: undefined as MessageAction | undefined,
     key: 0,
   });
   const say = useCallback(
-    (text: string, durationMs: number = MESSAGE_MS) => {
+    (text: string, durationMs: number = MESSAGE_MS, action?: MessageAction) => {
       if (!shown.current) return;
-      setMessage((m) => ({ text, visible: true, duration: durationMs, key: m.key + 1 }));
+      setMessage((m) => ({ text, visible: true, duration: durationMs, action, key: m.key + 1 }));
     },
     [shown],
   );
@@ -34,6 +40,7 @@ export function useMessageBar(): MessageBar {
       key={message.key}
       visible={message.visible}
       duration={message.duration}
+      action={message.action}
       onDismiss={() => setMessage((m) => ({ ...m, visible: false }))}
     >
       {message.text}

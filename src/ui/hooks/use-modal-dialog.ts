@@ -42,9 +42,29 @@ export function useModalDialog(visible: boolean, onDismiss: () => void): RefObje
     };
     frame = requestAnimationFrame(focusWhenDrawn);
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !onTop()) return;
+      if (!onTop()) return;
+      if (e.key === 'Tab') {
+        wrapTab(e);
+        return;
+      }
+      if (e.key !== 'Escape') return;
       e.preventDefault();
       dismiss.current();
+    };
+    // Tab past the last control comes round to the first, and back: past the page's end the
+    // browser's own bar would take the focus, with no focus event for the page to answer.
+    const wrapTab = (e: KeyboardEvent) => {
+      const root = dialog();
+      if (!root?.isConnected) return;
+      const controls = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+      if (controls.length === 0) return;
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const at = document.activeElement;
+      const to = e.shiftKey ? (at === first ? last : null) : at === last ? first : null;
+      if (to === null) return;
+      e.preventDefault();
+      to.focus();
     };
     const onFocusIn = (e: FocusEvent) => {
       if (!onTop()) return;
