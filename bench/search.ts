@@ -104,7 +104,7 @@ async function browserSide(kjv: Buffer) {
     await prebuilt.close();
     const fts5Index = readFileSync(indexPath);
     const wasmBytes = readFileSync(
-      path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'),
+      path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm'),
     );
     console.log('\nWhat the browser downloads for KJV (brotli)');
     console.log(`  own index (texts included): ${kib(brotli(kjv))}`);
@@ -135,7 +135,7 @@ async function browserSide(kjv: Buffer) {
       '/kjv.db': { type: 'application/octet-stream', body: bible },
       '/kjv-fts5.db': { type: 'application/octet-stream', body: fts5Index },
     };
-    const sqliteDir = path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist');
+    const sqliteDir = path.join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm');
     const server = createServer((req, res) => {
       const url = req.url ?? '/';
       if (url.startsWith('/sqlite/')) {
@@ -159,7 +159,7 @@ async function browserSide(kjv: Buffer) {
       await page.evaluate(`(async () => {
         const get = async (u) => new Uint8Array(await (await fetch(u)).arrayBuffer());
         globalThis.files = { own: await get('/kjv.json'), bible: await get('/kjv.db'), index: await get('/kjv-fts5.db') };
-        globalThis.sqlite3 = await (await import('/sqlite/index.mjs')).default();
+        globalThis.sqlite3 = await (await import('/sqlite/sqlite3.mjs')).default();
       })()`);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
