@@ -79,7 +79,9 @@ test.describe('the web build offline', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
-    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+    // The suite's browser contexts are private windows, which never install anything.
+    const errors = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    expect(errors).toEqual([]);
     const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data: string };
     expect(url).toMatch(/\/manifest\.webmanifest$/);
     expect(JSON.parse(data)).toMatchObject({ name: 'Fellmark', theme_color: '#2e5d3e' });
