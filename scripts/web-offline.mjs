@@ -1,6 +1,7 @@
 // Export step that makes the web build work offline and installable: a service worker generated
 // by Workbox from the files the export wrote (one shell or an HTML file per route, whichever it
 // is), and a web app manifest with the cross as its icon.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
