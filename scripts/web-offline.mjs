@@ -13,7 +13,7 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 
 // Chapter pages are many, one per chapter when they are pre-rendered: they are kept as they are
 // visited, not all at install.
-const CHAPTER_PAGE_GLOBS = ['reader/**/*.html', 'read/book/**/*.html'];
+const CHAPTER_PAGE_GLOBS = ['reader/**/*.html', 'read/book/*/chapter/**/*.html'];
 const CHAPTER_PAGE = /^\/(reader\/|read\/book\/\d+\/chapter\/)/;
 
 // What a first visit needs: pages, code, styles, fonts, images, the SQLite wasm. The Bible files,
@@ -55,7 +55,8 @@ export async function writeServiceWorker({ outDir, shell = 'index.html' }) {
       {
         // A chapter page from the network, or as it was last read; else the shell, which reads
         // the chapter from the stored Bible. One cache per build, so an old page never meets
-        // newer code.
+        // newer code. (Workbox copies each pattern's text into the worker, so none names a
+        // constant of this file.)
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           /^\/(reader\/|read\/book\/\d+\/chapter\/)/.test(url.pathname),
