@@ -22,6 +22,8 @@ async function keptForOffline(page: Page): Promise<void> {
 }
 
 test.describe('the web build offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`a chapter read before reloads with the network off (${scheme})`, async ({
       page,
