@@ -92,11 +92,16 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await register(page);
+    // A fresh start brings the first verses; they are in before the feed is cleared.
+    const firstVerses = page.waitForResponse((r) => r.url().includes('/v1/verses/daily'));
+    await page.reload();
+    await firstVerses;
+    await page.waitForTimeout(1000);
 
-    // An empty feed: everything dismissed, so no refresh brings a verse back.
+    // An empty feed: everything dismissed once the first verses are in, so no refresh brings a
+    // verse back.
     await page.getByRole('button', { name: /^Notifications/ }).click();
-    const clear = page.getByRole('button', { name: 'Clear all', exact: true });
-    if (await clear.isVisible().catch(() => false)) await clear.click();
+    await page.getByRole('button', { name: 'Clear all', exact: true }).click();
     await page.keyboard.press('Escape');
     const empty = await openTimes(page, cdp);
 
