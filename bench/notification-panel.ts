@@ -23,17 +23,27 @@ async function register(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
 }
 
-/** A stored feed of `count` verse items, as the key-value store writes it (JSON of the JSON). */
+const DAY_MS = 86_400_000;
+
+/**
+ * A stored feed of `count` verse items, as the key-value store writes it (JSON of the JSON), one a
+ * day up to yesterday: recent enough to sort among the verses the bell's refresh adds, so the
+ * panel's first rows are the fixture's.
+ */
 function storedFeed(count: number): string {
-  const items = Array.from({ length: count }, (_, i) => ({
-    id: `verse:${i + 1}`,
-    kind: 'dailyVerse',
-    title: `Psalm ${i + 1}:1`,
-    body: 'Blessed is the man that walketh not in the counsel of the ungodly, nor standeth in the way of sinners, nor sitteth in the seat of the scornful.',
-    day: i + 1,
-    createdAtMs: (i + 1) * 86_400_000,
-    actorId: null,
-  }));
+  const yesterday = Math.floor(Date.now() / DAY_MS) - 1;
+  const items = Array.from({ length: count }, (_, i) => {
+    const day = yesterday - i;
+    return {
+      id: `verse:${day}`,
+      kind: 'dailyVerse',
+      title: `Psalm ${i + 1}:1`,
+      body: 'Blessed is the man that walketh not in the counsel of the ungodly, nor standeth in the way of sinners, nor sitteth in the seat of the scornful.',
+      day,
+      createdAtMs: day * DAY_MS,
+      actorId: null,
+    };
+  });
   return JSON.stringify(JSON.stringify(items));
 }
 
@@ -82,11 +92,16 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await register(page);
+    // A fresh start brings the first verses; they are in before the feed is cleared.
+    const firstVerses = page.waitForResponse((r) => r.url().includes('/v1/verses/daily'));
+    await page.reload();
+    await firstVerses;
+    await page.waitForTimeout(1000);
 
-    // An empty feed: everything dismissed, so no refresh brings a verse back.
+    // An empty feed: everything dismissed once the first verses are in, so no refresh brings a
+    // verse back.
     await page.getByRole('button', { name: /^Notifications/ }).click();
-    const clear = page.getByRole('button', { name: 'Clear all', exact: true });
-    if (await clear.isVisible().catch(() => false)) await clear.click();
+    await page.getByRole('button', { name: 'Clear all', exact: true }).click();
     await page.keyboard.press('Escape');
     const empty = await openTimes(page, cdp);
 
@@ -95,7 +110,10 @@ async function main(): Promise<void> {
       localStorage.setItem('notif_center_items', raw);
       localStorage.removeItem('notif_center_dismissed');
     }, storedFeed(FEED_LIMIT));
+    // Counted once the bell's refresh has brought today's verses.
+    const refreshed = page.waitForResponse((r) => r.url().includes('/v1/verses/daily'));
     await page.reload();
+    await refreshed;
     await page.getByRole('button', { name: /^Notifications/ }).waitFor();
     await page.waitForTimeout(1000);
     const full = await openTimes(page, cdp);

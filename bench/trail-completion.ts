@@ -114,6 +114,9 @@ async function main(): Promise<void> {
     const context = await app.browser.newContext({
       baseURL: app.origin,
       viewport: { width: 412, height: 915 },
+      // The fixture of ten trails is answered by page.route, which a service worker's requests
+      // pass by.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {

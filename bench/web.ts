@@ -271,6 +271,151 @@ async function throttledReading(browser: Browser, origin: string) {
   return { fromGridThrottled: median(psalm), nextThrottled: median(next), psalm, next };
 }
 
+// Offline and settled rows: what the service worker keeps, and whether the page goes quiet after a
+// navigation.
+
+/** Counts React's commits, through the hook React looks for when it starts. */
+async function countCommits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.__commits = 0;
+    let renderers = 0;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => ++renderers,
+      onCommitFiberRoot: () => void w.__commits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    };
+  });
+}
+
+const commits = (page: Page) =>
+  page.evaluate(() => (window as { __commits?: number }).__commits ?? 0);
+
+/** Clicks the button named `name`, waits for `shown`, then counts the commits of the next second. */
+async function commitsAfterSettling(
+  page: Page,
+  name: string | RegExp,
+  shown: ReturnType<Page['getByText']>,
+) {
+  await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await shown.first().waitFor();
+  // The frame that draws it is part of the navigation.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const before = await commits(page);
+  await page.waitForTimeout(1000);
+  return (await commits(page)) - before;
+}
+
+/** Waits until the service worker has kept the app, which it has once it is active. */
+async function keptOffline(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** The blank's second reload: its warmest start, everything in the browser's cache. */
+async function blankSecondReload(browser: Browser, blank: Site): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await watchText(page, BLANK_TEXT);
+  await page.goto(blank.origin);
+  await shownAt(page);
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await shownAt(page);
+  await page.reload();
+  const second = await shownAt(page);
+  await context.close();
+  return second;
+}
+
+/**
+ * A chapter read once, then reloaded with the network off: the time to its text, and whether the
+ * Read tab then opens another chapter.
+ */
+async function offlineReload(browser: Browser, app: Site) {
+  const { context, page } = await newPage(browser);
+  await watchText(page, GENESIS_1);
+  await page.goto(`${app.origin}/reader/1/1`);
+  await shownAt(page);
+  await keptOffline(page);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  let reload = NaN;
+  let readTab = false;
+  try {
+    await page.reload();
+    reload = await shownAt(page);
+    await page.goto(`${app.origin}/read`).catch(() => undefined);
+    await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Psalm 119', exact: true }).click();
+    await page.getByText(PSALM_119).first().waitFor({ timeout: 15_000 });
+    readTab = true;
+  } catch {
+    // The browser's error page: no text, no Read tab.
+  }
+  await context.close();
+  return { reload, readTab };
+}
+
+/** Commits in the second after Read home → a book's grid → a chapter → back have each settled. */
+async function settledCommits(browser: Browser, app: Site): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await countCommits(page);
+  await page.goto(`${app.origin}/read`);
+  await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).waitFor();
+  await page.waitForTimeout(1000);
+  const psalm119 = page.getByRole('button', { name: 'Psalm 119', exact: true });
+  let total = await commitsAfterSettling(page, /^Psalm,? 150 chapters$/, psalm119);
+  total += await commitsAfterSettling(page, 'Psalm 119', page.getByText(PSALM_119));
+  const psalm120 = page.getByText('In my distress I cried unto the LORD');
+  total += await commitsAfterSettling(page, 'Next', psalm120);
+  await context.close();
+  return total;
+}
+
+type OfflineRow = [label: string, app: string, blank: string, ratio: number | null];
+
+async function offlineAndSettledRows(browser: Browser, app: Site, blank: Site) {
+  const offline: number[] = [];
+  const blankReloads: number[] = [];
+  const settled: number[] = [];
+  let readTab = true;
+  for (let i = 0; i < ROUNDS; i++) {
+    blankReloads.push(await blankSecondReload(browser, blank));
+    const r = await offlineReload(browser, app);
+    offline.push(r.reload);
+    readTab &&= r.readTab;
+    settled.push(await settledCommits(browser, app));
+  }
+  const shown = offline.every(Number.isFinite);
+  const offlineMs = median(offline);
+  const blankMs = median(blankReloads);
+  const commitCount = median(settled);
+  const rows: OfflineRow[] = [
+    [
+      'Warm reload, network off (blank: its 2nd reload)',
+      shown ? ms(offlineMs) : 'error page',
+      ms(blankMs),
+      shown ? offlineMs / blankMs : null,
+    ],
+    ['  then the Read tab opens Psalm 119, offline', readTab ? 'yes' : 'no', '', null],
+    ['React commits in the second after a navigation', String(commitCount), '', null],
+  ];
+  const goals: [string, boolean][] = [
+    ['a chapter read before reloads with the network off to its text', shown],
+    ['the Read tab works offline', readTab],
+    [`no React commits after a navigation has settled (median ${commitCount})`, commitCount === 0],
+  ];
+  return { rows, goals };
+}
+
 /** `BENCH_WEB_ROWS=interaction`: only the throttled reading rows, without the blank app. */
 async function interactionOnly(appDist: string): Promise<void> {
   const app = await serve('app', appDist);
@@ -349,6 +494,7 @@ async function main(): Promise<void> {
   await blankPage.context.close();
 
   const { fromGridThrottled, nextThrottled } = await throttledReading(browser, app.origin);
+  const offline = await offlineAndSettledRows(browser, app, blank);
   await browser.close();
 
   const blankCold = median(blankRuns.cold);
@@ -387,6 +533,7 @@ async function main(): Promise<void> {
     ['Next chapter to painted text, 4× CPU', ms(nextThrottled), '', null],
     ['Psalm 119 from the grid to painted text, 4× CPU', ms(fromGridThrottled), '', null],
   ];
+  rows.push(...offline.rows);
   console.log(`\n${'Measure'.padEnd(50)} ${'app'.padStart(10)} ${'blank'.padStart(10)}  ratio`);
   for (const [label, a, b, ratio] of rows) {
     console.log(
@@ -428,6 +575,7 @@ async function main(): Promise<void> {
       Object.values(lh).every((s) => s.bestPractices === 100 && s.seo === 100),
     ],
   ];
+  goals.push(...offline.goals);
   console.log('\nGoals');
   for (const [label, ok] of goals) console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
   process.exit(0);

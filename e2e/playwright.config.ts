@@ -36,6 +36,9 @@ export default defineConfig({
     screenshot: 'on',
     trace: 'retain-on-failure',
     viewport: { width: 412, height: 915 },
+    // Requests a service worker handles pass by page.route, which journeys use to break the
+    // network; the journeys of the offline build allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

@@ -165,6 +165,33 @@ test.describe('the daily loop', () => {
     await expect(page.getByText('Pick your first trail')).toBeVisible();
   });
 
+  test('the trail menu opens and holds straight after the completion screen', async ({ page }) => {
+    await register(page);
+    await startGospels(page);
+    await page.getByRole('button', { name: new RegExp(`^${GOSPELS}, `) }).click();
+    await button(page, 'Mark today complete').click();
+    await button(page, 'Continue').click();
+    // No pause: the snapshot's reload lands while the menu opens.
+    await button(page, 'More options').click();
+    const leave = page.getByRole('menuitem', { name: 'Leave trail' });
+    await leave.click({ timeout: 10_000 });
+    await button(page, 'Leave').click();
+    await expect(page.getByText('Pick your first trail')).toBeVisible();
+
+    // A click the moment the trail is back on screen, while its reloads land: the menu opens
+    // and stays open.
+    await startGospels(page);
+    await page.getByRole('button', { name: new RegExp(`^${GOSPELS}, `) }).click();
+    await button(page, 'Mark today complete').click();
+    await button(page, 'Continue').click();
+    await expect(page.getByText('Today is complete. See you tomorrow.')).toBeVisible();
+    await button(page, 'More options').dispatchEvent('click');
+    await page.waitForTimeout(1000);
+    await expect(leave).toBeVisible();
+    await leave.click({ timeout: 2_000 });
+    await expect(page.getByText('Leave this trail?')).toBeVisible();
+  });
+
   test('with the service stopped, the record button says so and nothing is recorded', async ({
     page,
   }) => {

@@ -2,14 +2,19 @@
 // then adds what the export leaves out: per-translation Bible files, the page head, the headers,
 // and precompressed copies.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { root } from './ensure-deps.mjs';
 import { writeBibleFiles } from './web-bible-files.mjs';
-import { finishHtml, precompress } from './web-finish.mjs';
+import { DESCRIPTION, finishHtml, precompress } from './web-finish.mjs';
+import { writeManifest, writeServiceWorker } from './web-offline.mjs';
 
 // The app's default translation: its file answers for the translation list and is preloaded.
 const CATALOGUE_CODE = 'kjv';
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+// The theme's seed and light surface: the installed app's bar and splash screen.
+const SEED_COLOR = '#2e5d3e';
+const LIGHT_SURFACE = '#faf6ef';
 
 /** The search index of every translation, for the app to fetch when it is first searched. */
 function writeSearchIndexes(outDir) {
@@ -21,19 +26,23 @@ function writeSearchIndexes(outDir) {
   if (r.status !== 0) throw new Error(`could not write the search index (exit ${r.status})`);
 }
 
-function crossIconPath() {
+function fromCrossIcon(expression) {
   const r = spawnSync(
     'npx',
     [
       'tsx',
       '-e',
-      "import('./src/ui/components/cross-icon-path.ts').then((m) => process.stdout.write((m.crossIconPath ?? m.default.crossIconPath)(64)))",
+      `import('./src/ui/components/cross-icon-path.ts').then((mod) => { const m = mod.crossIconPath ? mod : mod.default; process.stdout.write(${expression}); })`,
     ],
     { cwd: root, encoding: 'utf8' },
   );
-  if (r.status !== 0) throw new Error(`could not draw the favicon: ${r.stderr}`);
+  if (r.status !== 0) throw new Error(`could not draw the cross: ${r.stderr}`);
   return r.stdout;
 }
+
+const crossIconPath = () => fromCrossIcon('m.crossIconPath(64)');
+const crossIconUnitGeometry = () =>
+  JSON.parse(fromCrossIcon('JSON.stringify(m.crossIconGeometry(1))'));
 
 export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = false } = {}) {
   const env = { ...process.env, CI: '1' };
@@ -58,5 +67,16 @@ export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = 
     apiBaseUrl: apiBaseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL ?? DEFAULT_API_BASE_URL,
     crossPath: crossIconPath(),
   });
+  const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
+  writeManifest({
+    outDir: out,
+    name: expo.web.name,
+    shortName: expo.web.shortName,
+    description: DESCRIPTION,
+    unitGeometry: crossIconUnitGeometry(),
+    colors: { seed: SEED_COLOR, surface: LIGHT_SURFACE },
+  });
+  // Last but the compression: it lists what the export holds by then.
+  await writeServiceWorker({ outDir: out });
   await precompress(out, { fast: fastCompression });
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 export const HEADERS_FILE = 'serve-headers.json';
-const DESCRIPTION =
+export const DESCRIPTION =
   'Fellmark: follow Bible reading plans with friends, and read the Bible in several translations, also offline.';
 // The icon font the app draws with; expo-font finds this rule and draws at once.
 const ICON_FONT_FAMILY = 'material-community';
@@ -87,6 +87,7 @@ export function finishHtml({ outDir, bibleFiles, catalogueCode, apiBaseUrl, cros
     `<meta name="description" content="${DESCRIPTION}" />`,
     '<meta name="theme-color" content="#2e5d3e" />',
     '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
+    '<link rel="manifest" href="/manifest.webmanifest" />',
     // The icon font is not preloaded: the glyphs can wait, the scripts cannot.
     `<style id="expo-generated-fonts">@font-face{font-family:"${ICON_FONT_FAMILY}";src:url(${urlOf(font)}) format("truetype");font-display:block}</style>`,
     `<script id="fellmark-bible-files" type="application/json">${list}</script>`,

@@ -14,7 +14,7 @@ import { serveWeb } from '../../scripts/serve-web.mjs';
 import { buildWeb } from '../../scripts/web-build.mjs';
 
 // The build scripts are plain ES modules; their parameters are read from their defaults.
-const build = buildWeb as (options: { apiBaseUrl?: string; outDir?: string }) => void;
+const build = buildWeb as (options: { apiBaseUrl?: string; outDir?: string }) => Promise<void>;
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -80,7 +80,7 @@ export async function startWebApp(): Promise<WebApp> {
     rmSync(data, { recursive: true, force: true });
   };
   try {
-    build({ apiBaseUrl: apiBase, outDir });
+    await build({ apiBaseUrl: apiBase, outDir });
     web = (await serveWeb({ dir: outDir, port: webPort })) as Server;
     await waitForHealth(apiBase, service);
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });

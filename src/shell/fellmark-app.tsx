@@ -6,6 +6,7 @@ import { appStateLifecycle } from '@/shell/app-lifecycle';
 import type { AppShell } from '@/shell/app-shell';
 import { appRuntime } from '@/shell/app-runtime';
 import { RootStack } from '@/shell/root-stack';
+import { registerServiceWorker } from '@/shell/service-worker';
 import { useKeyedFirstHistoryEntry } from '@/shell/use-keyed-first-history-entry';
 import { FellmarkThemeProvider } from '@/ui/theme/fellmark-theme-provider';
 
@@ -26,6 +27,7 @@ function FellmarkRoot({ shell }: { shell: AppShell }) {
   useKeyedFirstHistoryEntry();
 
   useEffect(() => shell.mount(appStateLifecycle, afterFirstFrame), [shell]);
+  useEffect(registerServiceWorker, []);
 
   return (
     <FellmarkThemeProvider mode={mode}>

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -71,12 +72,18 @@ export function FellmarkNavigationBar({
   const theme = useFellmarkTheme();
   const trim = (PAPER_DESTINATION_HEIGHT - theme.components.navigationBar.height) / 2;
   const heightFit = { marginTop: -trim, marginBottom: -trim };
-  const routes: BarRoute[] = state.routes.map((route) => ({
-    key: route.key,
-    name: route.name,
-    title: DESTINATIONS[route.name]?.label ?? route.name,
-    requests: route.name === 'social' && socialBadgeCount > 0 ? socialBadgeCount : undefined,
-  }));
+  // The same list while the tabs stay the same: Paper runs its tab change animation, a re-render
+  // on every frame for a while on the web, whenever it gets a new list, and the navigator's
+  // state is new at every push inside a tab.
+  const signature = JSON.stringify(
+    state.routes.map((route) => ({
+      key: route.key,
+      name: route.name,
+      title: DESTINATIONS[route.name]?.label ?? route.name,
+      requests: route.name === 'social' && socialBadgeCount > 0 ? socialBadgeCount : undefined,
+    })),
+  );
+  const routes = useMemo(() => JSON.parse(signature) as BarRoute[], [signature]);
 
   // A tap on the tab already shown returns it to its first path: the tab's stack pops to its
   // root on this event, as it does under the library's own tab bar.

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
 
@@ -36,7 +36,6 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   const state = useWatch(planProvider(instanceId));
   const message = useMessageBar();
   const say = (text: string) => message.say(text, DETAIL_MESSAGE_MS);
-  const plan = state.status === 'data' ? state.value : null;
   // While the snapshot reloads after new progress the title keeps the trail's name.
   const titled = valueOf(state) ?? null;
 
@@ -70,7 +69,8 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
           ) : undefined
         }
       >
-        {plan && <OverflowMenu instanceId={plan.id} />}
+        {/* Kept while the snapshot reloads: a reload must not take an open menu away. */}
+        {titled && <OverflowMenu instanceId={titled.id} />}
       </TitleBar>
       <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
       {message.bar}
@@ -89,12 +89,28 @@ function Centered({ text }: { readonly text: string }) {
   );
 }
 
-function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
+/**
+ * The title bar's menu. Memoised, with a memoised anchor and handlers: Paper's menu starts its
+ * opening over again whenever it gets a new anchor before it has finished opening, so a screen
+ * that re-renders then (a reload landing) would keep the menu moving or take it away.
+ */
+const OverflowMenu = memo(function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
   const container = useContainer();
   const router = useRouter();
   const shown = useShownRef();
   const [open, setOpen] = useState(false);
   const { ask, dialog } = useConfirmDialog();
+  const close = useCallback(() => setOpen(false), []);
+  const anchor = useMemo(
+    () => (
+      <Appbar.Action
+        icon={glyph('dots-vertical')}
+        accessibilityLabel="More options"
+        onPress={() => setOpen(true)}
+      />
+    ),
+    [],
+  );
 
   const _leave = async () => {
     setOpen(false);
@@ -107,18 +123,7 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
 
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon={glyph('dots-vertical')}
-            accessibilityLabel="More options"
-            onPress={() => setOpen(true)}
-          />
-        }
-        anchorPosition="bottom"
-      >
+      <Menu visible={open} onDismiss={close} anchor={anchor} anchorPosition="bottom">
         {/* The items' list, as a screen reader expects a menu item to sit in one. */}
         <View role="menu" aria-label="Trail options">
           <Menu.Item
@@ -132,7 +137,7 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
       {dialog}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
