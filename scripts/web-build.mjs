@@ -2,7 +2,8 @@
 // then adds what the export leaves out: per-translation Bible files, the page head, the headers,
 // and precompressed copies.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { root } from './ensure-deps.mjs';
 import { writeBibleFiles } from './web-bible-files.mjs';
@@ -45,13 +46,17 @@ const crossIconUnitGeometry = () =>
   JSON.parse(fromCrossIcon('JSON.stringify(m.crossIconGeometry(1))'));
 
 export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = false } = {}) {
-  const env = { ...process.env, CI: '1' };
+  // Metro keeps its cache in the temp folder: a build of its own there, so that two builds side by
+  // side (the browser suite beside `npm start`) never share transformed files or service addresses.
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'fellmark-web-build-'));
+  const env = { ...process.env, CI: '1', TMPDIR: tmp };
   if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const r = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: root, env, stdio: 'inherit' },
   );
+  rmSync(tmp, { recursive: true, force: true });
   if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
 
   const out = path.resolve(root, outDir);
