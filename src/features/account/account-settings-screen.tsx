@@ -16,9 +16,9 @@ import {
 import { useContainer, useWatch } from '@/core/state/react';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { useChangePasswordDialog } from '@/features/account/change-password-dialog';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';

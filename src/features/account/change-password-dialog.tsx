@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
+import { authRepositoryProvider } from '@/repositories/account/auth-repository-provider';
 import {
   FormDialogActions,
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 
 export const PASSWORD_CHANGED = 'Password changed';
 const MIN_PASSWORD = 8;

@@ -12,7 +12,7 @@ import { formatTimeOfDay } from '@/features/account/time-format';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
-} from '@/repositories/notifications/notification-providers';
+} from '@/repositories/notifications/reminders/notification-providers';
 import { reportUncaught } from '@/shell/report-uncaught';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';

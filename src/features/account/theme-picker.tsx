@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
-import { themeModeProvider } from '@/repositories/theme-mode-notifier';
+import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 import { reportUncaught } from '@/shell/report-uncaught';
-import type { ThemeMode } from '@/ui/theme/theme-mode';
+import type { ThemeMode } from '@/domain/theme/theme-mode';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 const SEGMENTS: readonly {

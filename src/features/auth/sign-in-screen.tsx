@@ -20,10 +20,10 @@ import {
   validatePassword,
 } from '@/features/auth/sign-in-validators';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { AccountAnswerError, AccountStorageError } from '@/repositories/auth-repository';
-import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
-import { CrossIcon } from '@/ui/components/cross-icon';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { AccountAnswerError, AccountStorageError } from '@/repositories/account/auth-repository';
+import { authRepositoryProvider } from '@/repositories/account/auth-repository-provider';
+import { CrossIcon } from '@/ui/components/cross/cross-icon';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const RESET_REQUESTED_MESSAGE =

@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import {
   notificationCenterProvider,
   unreadNotificationsProvider,
-} from '@/repositories/notifications/notification-center';
+} from '@/repositories/notifications/feed/notification-center';
 import { reportUncaught } from '@/shell/report-uncaught';
 import { glyph } from '@/ui/components/glyph';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';

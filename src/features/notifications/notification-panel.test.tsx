@@ -9,18 +9,14 @@ import {
 } from 'expo-router/testing-library';
 
 import { NO_CONNECTION } from '@/data/remote/api-exception';
-import {
-  renderTrailRoutes,
-  type Route,
-  type TrailRoutes,
-} from '@/features/plan_detail/trail-routes-harness';
-import { openPackagedBible } from '@/features/read/render-read-routes';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { renderTrailRoutes, type Route, type TrailRoutes } from '@/testing/trail-routes-harness';
+import { openPackagedBible } from '@/testing/render-read-routes';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { pendingFriendRequestsProvider } from '@/repositories/social/friends-provider';
 import { leaderboardProvider } from '@/repositories/social/leaderboard-provider';
-import { todayProvider } from '@/repositories/today-provider';
+import { todayProvider } from '@/repositories/app/today-provider';
 
 const TODAY = 20149; // Sunday 2 March 2025
 const bible = openPackagedBible();

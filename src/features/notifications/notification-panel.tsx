@@ -25,7 +25,7 @@ import { AppNotificationKind, type AppNotification } from '@/domain/notification
 import { FriendRequestCard } from '@/features/notifications/friend-request-card';
 import { PanelLayer } from '@/features/notifications/panel-layer';
 import { VerseCard } from '@/features/notifications/verse-card';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { useModalDialog } from '@/ui/hooks/use-modal-dialog';

@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppNotification } from '@/domain/notifications/app-notification';
 import { CardShell } from '@/features/notifications/card-shell';
 import { _dayLabel } from '@/features/notifications/day-label';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { todayProvider } from '@/repositories/today-provider';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { todayProvider } from '@/repositories/app/today-provider';
 import { glyph } from '@/ui/components/glyph';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

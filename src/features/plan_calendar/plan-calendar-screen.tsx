@@ -14,9 +14,9 @@ import {
 } from '@/features/plan_calendar/calendar-month';
 import { DaySheet } from '@/features/plan_calendar/day-sheet';
 import { MonthGrid } from '@/features/plan_calendar/month-grid';
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 import { glyph } from '@/ui/components/glyph';
-import { clockProvider } from '@/repositories/clock-provider';
+import { clockProvider } from '@/repositories/app/device-providers';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { TitleBar } from '@/ui/components/title-bar';

@@ -2,7 +2,7 @@ import type { Container } from '@/core/state/container';
 import {
   notificationServiceProvider,
   notificationSyncProvider,
-} from '@/repositories/notifications/notification-providers';
+} from '@/repositories/notifications/reminders/notification-providers';
 import { reportUncaught } from '@/shell/report-uncaught';
 
 /** Today's reminders are moot once the day is read; the week's schedule is worked out again. */

@@ -20,16 +20,16 @@ import {
   isLastDayOfPass,
 } from '@/features/plan_detail/plan-recording';
 import { useRestDayDialog } from '@/features/plan_detail/rest-day-dialog';
-import { hapticsProvider } from '@/repositories/haptics-provider';
-import { readingTimeProvider } from '@/repositories/reading-time-provider';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { hapticsProvider } from '@/repositories/app/haptics-provider';
+import { readingTimeProvider } from '@/repositories/bible/reading-time-provider';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { afterRecordedReading } from '@/features/plan_detail/after-recorded-reading';
 import { readingLabel } from '@/ui/components/reading-label';
 import { glyph } from '@/ui/components/glyph';
-import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
-import { PlanLeaderboardCard } from '@/ui/components/trail-leaderboard-card';
-import { TrailStrip } from '@/ui/components/trail-strip';
+import { ServerStreakBadge } from '@/ui/components/connected/server-streak-badge';
+import { PlanLeaderboardCard } from '@/ui/components/connected/trail-leaderboard-card';
+import { TrailStrip } from '@/ui/components/connected/trail-strip';
 import { WideButton } from '@/ui/components/wide-button';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';

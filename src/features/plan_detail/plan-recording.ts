@@ -2,8 +2,8 @@ import type { Container } from '@/core/state/container';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { CreditKind } from '@/domain/plan/credit-kind';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { invalidateAfter } from '@/repositories/app/invalidations';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 
 export const RECORD_OFFLINE_MESSAGE =

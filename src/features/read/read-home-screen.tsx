@@ -8,8 +8,8 @@ import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { TitleBar } from '@/ui/components/title-bar';
 import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
 import { TranslationMenu } from '@/features/read/translation-menu';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { translationsProvider } from '@/repositories/translations-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 

@@ -17,15 +17,15 @@ import {
   previousChapter,
   type ChapterPlace,
 } from '@/features/read/chapter-stepping';
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 import type { ListScroller } from '@/features/read/list-scroller';
 import { MissingTranslation } from '@/features/read/missing-translation';
 import { TitleBar } from '@/ui/components/title-bar';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { translationsProvider } from '@/repositories/translations-provider';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/state/react';
 import { ReaderSheet } from '@/features/read/reader-sheet';
 import { TextSizeSlider } from '@/features/read/text-size-slider';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface TextSizeSheetProps {

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { READER_FONT_SIZE_MAX, READER_FONT_SIZE_MIN } from '@/repositories/reader-font-size';
+import { READER_FONT_SIZE_MAX, READER_FONT_SIZE_MIN } from '@/repositories/bible/reader-font-size';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** 14 to 30 in 8 steps. */

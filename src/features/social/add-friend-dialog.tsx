@@ -4,15 +4,15 @@ import { Dialog, TextInput } from 'react-native-paper';
 import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
 import { _normalise } from '@/features/social/friend-code';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { invalidateAfter } from '@/repositories/invalidations';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { invalidateAfter } from '@/repositories/app/invalidations';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
 import {
   FormDialogActions,
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 
 export const OWN_CODE_ERROR =
   'That is your own code — share it with someone else and they can add you.';

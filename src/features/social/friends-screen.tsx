@@ -13,19 +13,19 @@ import {
 
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Friend } from '@/domain/social/friend';
-import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/confirm-dialog';
-import { errorText } from '@/features/read/error-text';
+import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/dialogs/confirm-dialog';
+import { errorText } from '@/ui/error-text';
 import { useAddFriendDialog } from '@/features/social/add-friend-dialog';
 import { _report } from '@/features/social/report-failure';
-import { invalidateAfter } from '@/repositories/invalidations';
+import { invalidateAfter } from '@/repositories/app/invalidations';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
-import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
-import { OfflineGate } from '@/ui/components/offline-gate';
+import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';

@@ -9,7 +9,7 @@ import type { Friend } from '@/domain/social/friend';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
-import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** The friend code, then the friends in a row with the tile to add one. */

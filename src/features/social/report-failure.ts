@@ -1,6 +1,6 @@
 import type { Container } from '@/core/state/container';
 import { ApiException, OfflineException } from '@/data/remote/api-exception';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 
 /**
  * A failed social action: the transport's errors are told to the user (and an offline one to

@@ -9,7 +9,7 @@ import {
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 import { glyph } from '@/ui/components/glyph';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

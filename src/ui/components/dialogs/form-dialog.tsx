@@ -1,0 +1,204 @@
+import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText } from 'react-native-paper';
+
+import { useContainer } from '@/core/state/react';
+import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
+import { ModalDialog } from '@/ui/components/dialogs/modal-dialog';
+import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+/** What the dialog around a form gives its submit. */
+interface FormDialogControls {
+  /** Closes the dialog, as Cancel does. */
+  readonly close: () => void;
+  /** The screen's transient message, for what a success says. */
+  readonly say: (text: string) => void;
+  /** True while the form's request is out: the dialog then stays open to a tap outside or Escape. */
+  readonly busyRef: { current: boolean };
+}
+
+export interface FormDialogOptions {
+  readonly title: string;
+  readonly say: (text: string) => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A screen's dialog around a form: `show` opens it and settles when it closes. Each opening
+ * renders the form afresh, so its fields start empty and what was typed goes with the dialog.
+ */
+export function useFormDialog(
+  { title, say, style }: FormDialogOptions,
+  Form: ComponentType<{ readonly form: FormState }>,
+): { readonly show: () => Promise<void>; readonly dialog: ReactNode } {
+  const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
+  const show = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        setOpening((o) => {
+          o?.closed();
+          return { key: (o?.key ?? 0) + 1, closed: resolve };
+        });
+      }),
+    [],
+  );
+  const close = useCallback(() => {
+    setOpening((o) => {
+      o?.closed();
+      return null;
+    });
+  }, []);
+  const busyRef = useRef(false);
+  const dialog = (
+    <ModalDialog
+      visible={opening !== null}
+      title={title}
+      onDismiss={() => {
+        if (!busyRef.current) close();
+      }}
+      style={style}
+    >
+      {opening && <FormHost key={opening.key} Form={Form} controls={{ close, say, busyRef }} />}
+    </ModalDialog>
+  );
+  return { show, dialog };
+}
+
+function FormHost({
+  Form,
+  controls,
+}: {
+  readonly Form: ComponentType<{ readonly form: FormState }>;
+  readonly controls: FormDialogControls;
+}) {
+  return <Form form={useFormSubmit(controls)} />;
+}
+
+export interface FormSubmission {
+  /** What is wrong with the input, checked before anything is sent; null when nothing is. */
+  readonly check: () => string | null;
+  readonly send: () => Promise<void>;
+  /** Said on the screen once sent and closed. */
+  readonly done: string;
+  /** The error line when the service cannot be reached. */
+  readonly offline: string;
+}
+
+/** What a form in a dialog is given: its state and its submit. */
+export interface FormState {
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly submit: (submission: FormSubmission) => Promise<void>;
+  /** Closes the dialog, as Cancel does. */
+  readonly close: () => void;
+}
+
+/**
+ * The submit of a form in a dialog: one request at a time, the dialog busy meanwhile; on success
+ * it closes and says so, on failure the error line shows why and what was typed stays.
+ */
+function useFormSubmit({ close, say, busyRef }: FormDialogControls): FormState {
+  const container = useContainer();
+  const shown = useShownRef();
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const submit = async ({ check, send, done, offline }: FormSubmission) => {
+    if (busyRef.current) return;
+    const refusal = check();
+    if (refusal !== null) {
+      setError(refusal);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await send();
+      if (shown.current) {
+        busyRef.current = false;
+        close();
+        say(done);
+      }
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        container.read(serverStatusProvider.notifier).noteOffline();
+        if (shown.current) setError(offline);
+      } else if (e instanceof ApiErrorException) {
+        if (shown.current) setError(e.message);
+      } else {
+        throw e;
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return { busy, error, submit, close };
+}
+
+/** The error line under a form's field, or its hint while there is no error. */
+export function FormErrorLine({
+  error,
+  hint,
+}: {
+  readonly error: string | null;
+  readonly hint?: string;
+}) {
+  if (error === null && hint === undefined) return null;
+  return (
+    <HelperText
+      type={error !== null ? 'error' : 'info'}
+      visible
+      role={error !== null ? 'alert' : undefined}
+      style={styles.helper}
+    >
+      {error ?? hint}
+    </HelperText>
+  );
+}
+
+/**
+ * Cancel and the filled submit button, both off while busy; the submit button holds a spinner
+ * then, at a width (`submitWidth`) that its label keeps from jumping.
+ */
+export function FormDialogActions({
+  form: { busy, close },
+  submitLabel,
+  submitWidth,
+  onSubmit,
+}: {
+  readonly form: FormState;
+  readonly submitLabel: string;
+  readonly submitWidth: number;
+  readonly onSubmit: () => void;
+}) {
+  const { colors } = useFellmarkTheme();
+  return (
+    <Dialog.Actions>
+      <Button disabled={busy} onPress={close} contentStyle={styles.action}>
+        Cancel
+      </Button>
+      <Button
+        mode="contained"
+        disabled={busy}
+        accessibilityLabel={submitLabel}
+        onPress={onSubmit}
+        contentStyle={[styles.action, { minWidth: submitWidth }]}
+      >
+        {busy ? <ActivityIndicator size={16} color={colors.onSurfaceDisabled} /> : submitLabel}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+const styles = StyleSheet.create({
+  helper: { paddingHorizontal: 0 },
+  action: { minHeight: 48, paddingHorizontal: 8 },
+});
