@@ -20,8 +20,11 @@ import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-val
 import { apiClientProvider } from '@/repositories/app/api-client-provider';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
-import { clockProvider } from '@/repositories/app/device-providers';
-import { credentialStoreProvider } from '@/repositories/app/credential-store-provider';
+import {
+  clockProvider,
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
 import { notificationServiceProvider } from '@/repositories/notifications/reminders/notification-providers';
 import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
@@ -30,7 +33,6 @@ import { remoteStatsProvider } from '@/repositories/account/remote-stats-provide
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
 import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 import { todayProvider } from '@/repositories/app/today-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';

@@ -12,10 +12,12 @@ import {
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { apiClientProvider } from '@/repositories/app/api-client-provider';
-import { credentialStoreProvider } from '@/repositories/app/credential-store-provider';
+import {
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 // The account controller's reloads come from the table of invalidations, as in the app.
 import '@/repositories/app/invalidations';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
 
 // A local service for the account tests: answers by "METHOD /path", records every request, and a
 // container whose stores are in memory and whose ApiClient talks to it.

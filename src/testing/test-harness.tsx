@@ -10,10 +10,12 @@ import { ApiClient, type FetchLike } from '@/data/remote/api-client';
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { apiClientProvider } from '@/repositories/app/api-client-provider';
-import { credentialStoreProvider } from '@/repositories/app/credential-store-provider';
+import {
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 // The account controller's reloads come from the table of invalidations, as in the app.
 import '@/repositories/app/invalidations';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
 import { RootStack } from '@/shell/root-stack';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 

@@ -18,8 +18,7 @@ import {
 import { openPackagedBible } from '@/testing/render-read-routes';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
-import { clockProvider, type Clock } from '@/repositories/app/device-providers';
-import { hapticsProvider } from '@/repositories/app/haptics-provider';
+import { clockProvider, hapticsProvider, type Clock } from '@/repositories/app/device-providers';
 import '@/repositories/app/invalidations';
 import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
 import { notificationServiceProvider } from '@/repositories/notifications/reminders/notification-providers';

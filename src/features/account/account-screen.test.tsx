@@ -13,7 +13,7 @@ import {
   type SocialRoute,
   type SocialTestService,
 } from '@/testing/social-test-service';
-import { urlOpenerProvider } from '@/repositories/app/url-opener-provider';
+import { urlOpenerProvider } from '@/repositories/app/device-providers';
 import { TEST_ACCOUNT, TestProviders, testRootLayout } from '@/testing/test-harness';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 

@@ -24,7 +24,7 @@ import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provider';
 import { enrolledPlansProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { urlOpenerProvider } from '@/repositories/app/url-opener-provider';
+import { urlOpenerProvider } from '@/repositories/app/device-providers';
 import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';

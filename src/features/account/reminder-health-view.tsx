@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { formatTimeOfDay } from '@/features/account/time-format';
 import { reminderHealthProvider } from '@/repositories/notifications/reminders/notification-providers';
 import type { ReminderHealth } from '@/repositories/notifications/reminders/reminder-health';
-import { systemSettingsProvider } from '@/repositories/app/system-settings-provider';
+import { systemSettingsProvider } from '@/repositories/app/device-providers';
 import { reportUncaught } from '@/shell/report-uncaught';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

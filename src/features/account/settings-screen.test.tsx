@@ -16,7 +16,7 @@ import {
 import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
 import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
-import { systemSettingsProvider } from '@/repositories/app/system-settings-provider';
+import { systemSettingsProvider } from '@/repositories/app/device-providers';
 import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 

@@ -20,7 +20,7 @@ import {
   isLastDayOfPass,
 } from '@/features/plan_detail/plan-recording';
 import { useRestDayDialog } from '@/features/plan_detail/rest-day-dialog';
-import { hapticsProvider } from '@/repositories/app/haptics-provider';
+import { hapticsProvider } from '@/repositories/app/device-providers';
 import { readingTimeProvider } from '@/repositories/bible/reading-time-provider';
 import { ServerStatus } from '@/repositories/app/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';

@@ -7,7 +7,7 @@ import type { RecordedRequest } from '@/testing/test-http-server';
 import { OWN_CODE_ERROR } from '@/features/social/add-friend-dialog';
 import { ServerStatus } from '@/repositories/app/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
-import { clipboardProvider } from '@/repositories/app/clipboard-provider';
+import { clipboardProvider } from '@/repositories/app/device-providers';
 import { MemoryClipboard } from '@/data/device/clipboard';
 import {
   startSocialTestService,

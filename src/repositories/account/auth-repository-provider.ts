@@ -1,8 +1,10 @@
 import { futureProvider } from '@/core/state/nodes';
 import { apiClientProvider } from '@/repositories/app/api-client-provider';
 import { AuthRepository } from '@/repositories/account/auth-repository';
-import { credentialStoreProvider } from '@/repositories/app/credential-store-provider';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import {
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 
 export const authRepositoryProvider = futureProvider(
   async (ref) => {

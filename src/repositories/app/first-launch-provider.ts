@@ -1,5 +1,5 @@
 import { futureProvider } from '@/core/state/nodes';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 
 const KEY = 'has_launched_before';
 

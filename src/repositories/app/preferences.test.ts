@@ -3,7 +3,7 @@ import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-val
 import { firstLaunchProvider } from '@/repositories/app/first-launch-provider';
 import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 
 /** A container over an in-memory store holding the given raw (JSON) entries. */

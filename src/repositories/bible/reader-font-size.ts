@@ -1,6 +1,6 @@
 import { notifierProvider } from '@/core/state/nodes';
 import { Notifier } from '@/core/state/notifier';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 
 const KEY = 'reader_font_size';
 export const READER_FONT_SIZE_MIN = 14;

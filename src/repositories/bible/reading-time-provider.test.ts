@@ -13,7 +13,7 @@ import { ReadingTime } from '@/domain/bible/reading-time';
 import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
 import { readingTimeProvider } from '@/repositories/bible/reading-time-provider';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 
 const raw = new Database(path.resolve(__dirname, '../../../assets/db/bible.db'), {

@@ -1,6 +1,6 @@
 import { notifierProvider } from '@/core/state/nodes';
 import { Notifier } from '@/core/state/notifier';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 
 const KEY = 'selected_translation';
 export const DEFAULT_TRANSLATION = 'kjv';

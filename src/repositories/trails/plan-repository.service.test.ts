@@ -16,10 +16,12 @@ import { CalendarDayStatus } from '@/domain/plan/calendar-day-status';
 import { CreditKind } from '@/domain/plan/credit-kind';
 import { apiClientProvider } from '@/repositories/app/api-client-provider';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
-import { credentialStoreProvider } from '@/repositories/app/credential-store-provider';
+import {
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 // The account controller's reloads come from the table of invalidations, as in the app.
 import '@/repositories/app/invalidations';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 

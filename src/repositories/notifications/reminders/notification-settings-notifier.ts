@@ -2,7 +2,7 @@ import type { PlainNode } from '@/core/state/nodes';
 import { Notifier } from '@/core/state/notifier';
 import type { KeyValueStore } from '@/data/storage/key-value-store';
 import { NotificationSettings } from '@/domain/notifications/notification-settings';
-import { sharedPreferencesProvider } from '@/repositories/app/shared-preferences-provider';
+import { sharedPreferencesProvider } from '@/repositories/app/device-providers';
 
 /** The stored keys, in the order `update` writes them. */
 const KEYS = {

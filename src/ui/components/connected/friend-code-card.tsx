@@ -3,7 +3,7 @@ import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
-import { clipboardProvider } from '@/repositories/app/clipboard-provider';
+import { clipboardProvider } from '@/repositories/app/device-providers';
 import { glyph } from '@/ui/components/glyph';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
