@@ -8,7 +8,7 @@ import { ServerStatus } from '@/repositories/app/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { FriendPoll } from '@/shell/friend-poll';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { runRestoreSequence } from '@/shell/restore-sequence';
 
 /**

@@ -13,7 +13,7 @@ import {
   notificationServiceProvider,
   notificationSettingsProvider,
 } from '@/repositories/notifications/reminders/notification-providers';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

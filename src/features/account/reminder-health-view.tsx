@@ -7,7 +7,7 @@ import { formatTimeOfDay } from '@/features/account/time-format';
 import { reminderHealthProvider } from '@/repositories/notifications/reminders/notification-providers';
 import type { ReminderHealth } from '@/repositories/notifications/reminders/reminder-health';
 import { systemSettingsProvider } from '@/repositories/app/device-providers';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const WEB_REMINDERS_NOTE =

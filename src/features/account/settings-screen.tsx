@@ -13,7 +13,7 @@ import { TextSizeSlider } from '@/features/read/text-size-slider';
 import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';

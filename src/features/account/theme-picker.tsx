@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import type { ThemeMode } from '@/domain/theme/theme-mode';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

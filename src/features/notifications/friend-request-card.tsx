@@ -11,7 +11,7 @@ import { notificationCenterProvider } from '@/repositories/notifications/feed/no
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';

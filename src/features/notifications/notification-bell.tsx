@@ -6,7 +6,7 @@ import {
   notificationCenterProvider,
   unreadNotificationsProvider,
 } from '@/repositories/notifications/feed/notification-center';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { glyph } from '@/ui/components/glyph';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

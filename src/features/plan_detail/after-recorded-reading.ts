@@ -3,7 +3,7 @@ import {
   notificationServiceProvider,
   notificationSyncProvider,
 } from '@/repositories/notifications/reminders/notification-providers';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 
 /** Today's reminders are moot once the day is read; the week's schedule is worked out again. */
 export async function afterRecordedReading(container: Container): Promise<void> {

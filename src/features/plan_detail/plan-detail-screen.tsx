@@ -11,7 +11,7 @@ import { errorText } from '@/ui/error-text';
 import { invalidateAfter } from '@/repositories/app/invalidations';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
