@@ -22,7 +22,7 @@ import { serverStatusProvider } from '@/repositories/app/server-status-provider'
 import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
@@ -35,79 +35,82 @@ export function AccountSettingsScreen() {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const { say, bar } = useMessageBar();
-  const { show: showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
+  const { show: showChangePasswordDialog, dialog } = useChangePasswordDialog();
   const account = useWatch(authControllerProvider);
   const offline = useWatch(serverStatusProvider) === ServerStatus.offline;
 
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Account settings" back />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <View style={[styles.slot, styles.firstSlot]}>
-          <NameCard offline={offline} />
-        </View>
-        <SectionLabel text="Sign in" />
-        <View style={styles.slot}>
-          <Card {...theme.components.card}>
-            <View style={styles.row}>
-              <MaterialCommunityIcons
-                name="at"
-                size={24}
-                color={colors.onSurfaceVariant}
-                aria-hidden
-              />
-              <View style={styles.rowText}>
-                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
-                  Email
-                </Text>
-                <Text
-                  variant="bodySmall"
-                  numberOfLines={1}
-                  style={{ color: colors.onSurfaceVariant }}
-                >
-                  {account?.email ?? 'Not signed in'}
-                </Text>
-              </View>
-            </View>
-            <Divider {...theme.components.divider} />
-            {/* Named by its texts, title then subtitle, as they show. */}
-            <TouchableRipple
-              disabled={offline}
-              onPress={() => void showChangePasswordDialog()}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: offline }}
-            >
-              <View style={[styles.row, offline && styles.disabled]}>
+      <MessageScope say={say}>
+        <TitleBar title="Account settings" back />
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <View style={[styles.slot, styles.firstSlot]}>
+            <NameCard offline={offline} />
+          </View>
+          <SectionLabel text="Sign in" />
+          <View style={styles.slot}>
+            <Card {...theme.components.card}>
+              <View style={styles.row}>
                 <MaterialCommunityIcons
-                  name="lock-outline"
+                  name="at"
                   size={24}
                   color={colors.onSurfaceVariant}
                   aria-hidden
                 />
                 <View style={styles.rowText}>
                   <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
-                    Change password
+                    Email
                   </Text>
-                  <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                    {offline ? 'Needs a connection' : 'You will need your current one'}
+                  <Text
+                    variant="bodySmall"
+                    numberOfLines={1}
+                    style={{ color: colors.onSurfaceVariant }}
+                  >
+                    {account?.email ?? 'Not signed in'}
                   </Text>
                 </View>
-                <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={24}
-                  color={colors.onSurfaceVariant}
-                  aria-hidden
-                />
               </View>
-            </TouchableRipple>
-          </Card>
-        </View>
-        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
-          Your friend code is on the Friends screen. that is the only thing anyone needs to add you.
-        </Text>
-      </ScrollView>
-      {dialog}
-      {bar}
+              <Divider {...theme.components.divider} />
+              {/* Named by its texts, title then subtitle, as they show. */}
+              <TouchableRipple
+                disabled={offline}
+                onPress={() => void showChangePasswordDialog()}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: offline }}
+              >
+                <View style={[styles.row, offline && styles.disabled]}>
+                  <MaterialCommunityIcons
+                    name="lock-outline"
+                    size={24}
+                    color={colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                  <View style={styles.rowText}>
+                    <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                      Change password
+                    </Text>
+                    <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                      {offline ? 'Needs a connection' : 'You will need your current one'}
+                    </Text>
+                  </View>
+                  <MaterialCommunityIcons
+                    name="chevron-right"
+                    size={24}
+                    color={colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                </View>
+              </TouchableRipple>
+            </Card>
+          </View>
+          <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+            Your friend code is on the Friends screen. that is the only thing anyone needs to add
+            you.
+          </Text>
+        </ScrollView>
+        {dialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }

@@ -14,12 +14,9 @@ import {
 export const PASSWORD_CHANGED = 'Password changed';
 const MIN_PASSWORD = 8;
 
-/**
- * The password dialog of a screen: `show` opens it and settles when it closes.
- * `say` is the screen's transient message.
- */
-export function useChangePasswordDialog(say: (text: string) => void) {
-  return useFormDialog({ title: 'Change password', say }, ChangePasswordForm);
+/** The password dialog of a screen: `show` opens it and settles when it closes. */
+export function useChangePasswordDialog() {
+  return useFormDialog({ title: 'Change password' }, ChangePasswordForm);
 }
 
 function ChangePasswordForm({ form }: { readonly form: FormState }) {

@@ -14,7 +14,7 @@ import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { reportUncaught } from '@/core/report-uncaught';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -25,19 +25,21 @@ export function SettingsScreen() {
   const { say, bar } = useMessageBar();
   return (
     <View style={theme.components.page}>
-      <TitleBar title="App settings" back />
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
-        <Header text="Appearance" />
-        <ThemePicker />
-        <Divider {...theme.components.divider} />
-        <Header text="Reading" />
-        <TranslationRows />
-        <TextSizeRow />
-        <Divider {...theme.components.divider} />
-        <Header text="Notifications" />
-        <NotificationSection say={say} />
-      </ScrollView>
-      {bar}
+      <MessageScope say={say}>
+        <TitleBar title="App settings" back />
+        <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+          <Header text="Appearance" />
+          <ThemePicker />
+          <Divider {...theme.components.divider} />
+          <Header text="Reading" />
+          <TranslationRows />
+          <TextSizeRow />
+          <Divider {...theme.components.divider} />
+          <Header text="Notifications" />
+          <NotificationSection />
+        </ScrollView>
+        {bar}
+      </MessageScope>
     </View>
   );
 }

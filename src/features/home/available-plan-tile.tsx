@@ -10,6 +10,7 @@ import { serverStatusProvider } from '@/repositories/app/server-status-provider'
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { CommunityMark } from '@/ui/components/community-mark';
+import { useSay } from '@/ui/components/message-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -18,11 +19,11 @@ export const START_OFFLINE_MESSAGE =
 
 export interface AvailablePlanTileProps {
   readonly entry: PlanCatalogueEntry;
-  readonly say: (text: string) => void;
 }
 
 /** A plan the user can start, with its "Start" button. */
-export function AvailablePlanTile({ entry, say }: AvailablePlanTileProps) {
+export function AvailablePlanTile({ entry }: AvailablePlanTileProps) {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();

@@ -20,7 +20,7 @@ import { remoteStatsProvider } from '@/repositories/account/remote-stats-provide
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { PlanCard } from '@/ui/components/plan-card';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
@@ -38,25 +38,21 @@ export const HomeScreen = memo(function HomeScreen() {
   const notifications = useNotificationPanel();
   return (
     <View style={[theme.components.page, { paddingTop: insets.top }]}>
-      <OfflineGate
-        message={HOME_OFFLINE_MESSAGE}
-        onRetry={() => invalidateAfter(container, 'homeRetried')}
-      >
-        <HomeBody say={say} onBell={notifications.open} />
-      </OfflineGate>
-      {bar}
+      <MessageScope say={say}>
+        <OfflineGate
+          message={HOME_OFFLINE_MESSAGE}
+          onRetry={() => invalidateAfter(container, 'homeRetried')}
+        >
+          <HomeBody onBell={notifications.open} />
+        </OfflineGate>
+        {bar}
+      </MessageScope>
       {notifications.panel}
     </View>
   );
 });
 
-function HomeBody({
-  say,
-  onBell,
-}: {
-  readonly say: (text: string) => void;
-  readonly onBell: () => void;
-}) {
+function HomeBody({ onBell }: { readonly onBell: () => void }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -77,7 +73,7 @@ function HomeBody({
 
   let content;
   if (snapshot.status === 'data') {
-    content = <PlansSliver snapshot={snapshot.value} say={say} />;
+    content = <PlansSliver snapshot={snapshot.value} />;
   } else if (snapshot.status === 'error') {
     content = <ErrorState error={snapshot.error} />;
   } else {
@@ -153,13 +149,7 @@ function Greeting({ onBell }: { readonly onBell: () => void }) {
   );
 }
 
-function PlansSliver({
-  snapshot,
-  say,
-}: {
-  readonly snapshot: PlanSnapshot;
-  readonly say: (text: string) => void;
-}) {
+function PlansSliver({ snapshot }: { readonly snapshot: PlanSnapshot }) {
   const router = useRouter();
   return (
     <View style={styles.sliver}>
@@ -187,7 +177,7 @@ function PlansSliver({
           <View style={styles.gap} />
           <SectionHeader text="Discover trails" />
           {snapshot.available.map((entry) => (
-            <AvailablePlanTile key={entry.id} entry={entry} say={say} />
+            <AvailablePlanTile key={entry.id} entry={entry} />
           ))}
         </>
       )}

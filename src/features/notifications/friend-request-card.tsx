@@ -14,6 +14,7 @@ import { socialRepositoryProvider } from '@/repositories/social/social-repositor
 import { reportUncaught } from '@/core/report-uncaught';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { useSay } from '@/ui/components/message-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -26,13 +27,8 @@ export function requesterName(body: string): string {
 }
 
 /** A friend request answered in place; it leaves the feed once the friend list has reloaded. */
-export function FriendRequestCard({
-  item,
-  say,
-}: {
-  readonly item: AppNotification;
-  readonly say: (text: string) => void;
-}) {
+export function FriendRequestCard({ item }: { readonly item: AppNotification }) {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();

@@ -27,6 +27,7 @@ import { serverStatusProvider } from '@/repositories/app/server-status-provider'
 import { afterRecordedReading } from '@/features/plan_detail/after-recorded-reading';
 import { readingLabel } from '@/ui/components/reading-label';
 import { glyph } from '@/ui/components/glyph';
+import { useSay } from '@/ui/components/message-bar';
 import { ServerStreakBadge } from '@/ui/components/connected/server-streak-badge';
 import { PlanLeaderboardCard } from '@/ui/components/connected/trail-leaderboard-card';
 import { TrailStrip } from '@/ui/components/connected/trail-strip';
@@ -59,7 +60,6 @@ export function statusText(daysBehind: number): string {
 
 export interface BodyProps {
   readonly plan: RemotePlan;
-  readonly say: (text: string) => void;
 }
 
 function nextPaint(): Promise<void> {
@@ -67,7 +67,8 @@ function nextPaint(): Promise<void> {
 }
 
 /** The content for one trail; `busy` while a recording the user started is running. */
-export function Body({ plan, say }: BodyProps) {
+export function Body({ plan }: BodyProps) {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const { colors, trail } = theme;
   const container = useContainer();

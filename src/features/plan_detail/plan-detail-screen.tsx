@@ -14,7 +14,7 @@ import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { reportUncaught } from '@/core/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -34,8 +34,7 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const state = useWatch(planProvider(instanceId));
-  const message = useMessageBar();
-  const say = (text: string) => message.say(text, DETAIL_MESSAGE_MS);
+  const message = useMessageBar(DETAIL_MESSAGE_MS);
   const plan = state.status === 'data' ? state.value : null;
   // While the snapshot reloads after new progress the title keeps the trail's name.
   const titled = valueOf(state) ?? null;
@@ -43,7 +42,7 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   let body;
   if (state.status === 'data') {
     body = state.value ? (
-      <Body key={state.value.id} plan={state.value} say={say} />
+      <Body key={state.value.id} plan={state.value} />
     ) : (
       <Centered text="This trail is no longer available." />
     );
@@ -72,8 +71,10 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
       >
         {plan && <OverflowMenu instanceId={plan.id} />}
       </TitleBar>
-      <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
-      {message.bar}
+      <MessageScope say={message.say}>
+        <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
+        {message.bar}
+      </MessageScope>
     </View>
   );
 });

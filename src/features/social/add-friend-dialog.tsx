@@ -17,12 +17,9 @@ import {
 export const OWN_CODE_ERROR =
   'That is your own code — share it with someone else and they can add you.';
 
-/**
- * The add-friend dialog of a screen: `show` opens it, and settles when it closes.
- * `say` is the screen's transient message, for "Request sent".
- */
-export function useAddFriendDialog(say: (text: string) => void) {
-  return useFormDialog({ title: 'Add a friend', say }, AddFriendForm);
+/** The add-friend dialog of a screen: `show` opens it, and settles when it closes. */
+export function useAddFriendDialog() {
+  return useFormDialog({ title: 'Add a friend' }, AddFriendForm);
 }
 
 function AddFriendForm({ form }: { readonly form: FormState }) {

@@ -24,7 +24,7 @@ import { DisplayNameText, isolateName } from '@/ui/components/display-name-text'
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar, useSay } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
 import { TitleBar } from '@/ui/components/title-bar';
@@ -34,7 +34,6 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 export const FRIENDS_OFFLINE_MESSAGE =
   'Friends and their streaks live on the server, so this list needs a connection.';
 
-type Say = (text: string) => void;
 type Ask = (request: ConfirmRequest) => Promise<boolean>;
 
 /** Where friendships change: the own code, requests both ways, friends, and adding by code. */
@@ -42,7 +41,7 @@ export function FriendsScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const { say, bar } = useMessageBar();
-  const { show: showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const { show: showAddFriendDialog, dialog } = useAddFriendDialog();
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>
@@ -55,20 +54,22 @@ export function FriendsScreen() {
           />
         </Tooltip>
       </TitleBar>
-      <OfflineGate
-        message={FRIENDS_OFFLINE_MESSAGE}
-        onRetry={() => invalidateAfter(container, 'friendsRefreshed')}
-      >
-        <FriendsList say={say} ask={confirm.ask} />
-      </OfflineGate>
-      {dialog}
-      {confirm.dialog}
-      {bar}
+      <MessageScope say={say}>
+        <OfflineGate
+          message={FRIENDS_OFFLINE_MESSAGE}
+          onRetry={() => invalidateAfter(container, 'friendsRefreshed')}
+        >
+          <FriendsList ask={confirm.ask} />
+        </OfflineGate>
+        {dialog}
+        {confirm.dialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }
 
-function FriendsList({ say, ask }: { readonly say: Say; readonly ask: Ask }) {
+function FriendsList({ ask }: { readonly ask: Ask }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -111,7 +112,7 @@ function FriendsList({ say, ask }: { readonly say: Say; readonly ask: Ask }) {
       {friends.status === 'error' ? (
         <LoadError error={friends.error} />
       ) : (
-        <Loaded friends={friends.value} say={say} ask={ask} />
+        <Loaded friends={friends.value} ask={ask} />
       )}
     </ScrollView>
   );
@@ -129,39 +130,31 @@ function LoadError({ error }: { readonly error: unknown }) {
   );
 }
 
-function Loaded({
-  friends,
-  say,
-  ask,
-}: {
-  readonly friends: readonly Friend[];
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function Loaded({ friends, ask }: { readonly friends: readonly Friend[]; readonly ask: Ask }) {
   const received = friends.filter((f) => f.isReceivedRequest);
   const accepted = friends.filter((f) => !f.pending);
   const sent = friends.filter((f) => f.isSentRequest);
   return (
     <>
-      <FriendCodeCard say={say} />
+      <FriendCodeCard />
       {received.length > 0 && (
         <Section label={`Wants to be your friend (${received.length})`}>
           {received.map((f) => (
-            <RequestTile key={f.userId} friend={f} say={say} />
+            <RequestTile key={f.userId} friend={f} />
           ))}
         </Section>
       )}
       {accepted.length > 0 && (
         <Section label="Your friends">
           {accepted.map((f) => (
-            <FriendTile key={f.userId} friend={f} say={say} ask={ask} />
+            <FriendTile key={f.userId} friend={f} ask={ask} />
           ))}
         </Section>
       )}
       {sent.length > 0 && (
         <Section label="Waiting for them">
           {sent.map((f) => (
-            <PendingTile key={f.userId} friend={f} say={say} ask={ask} />
+            <PendingTile key={f.userId} friend={f} ask={ask} />
           ))}
         </Section>
       )}
@@ -239,7 +232,8 @@ function Tile({
   );
 }
 
-function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: Say }) {
+function RequestTile({ friend }: { readonly friend: Friend }) {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -291,15 +285,7 @@ function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: S
   );
 }
 
-function FriendTile({
-  friend,
-  say,
-  ask,
-}: {
-  readonly friend: Friend;
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function FriendTile({ friend, ask }: { readonly friend: Friend; readonly ask: Ask }) {
   const { colors, trail } = useFellmarkTheme();
   return (
     <Tile
@@ -317,28 +303,20 @@ function FriendTile({
               {friend.currentStreak}
             </Text>
           </View>
-          <RemoveButton friend={friend} label="Remove friend" say={say} ask={ask} />
+          <RemoveButton friend={friend} label="Remove friend" ask={ask} />
         </View>
       }
     />
   );
 }
 
-function PendingTile({
-  friend,
-  say,
-  ask,
-}: {
-  readonly friend: Friend;
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function PendingTile({ friend, ask }: { readonly friend: Friend; readonly ask: Ask }) {
   return (
     <Tile
       friend={friend}
       subtitle="Request sent"
       muted
-      trailing={<RemoveButton friend={friend} label="Cancel request" say={say} ask={ask} />}
+      trailing={<RemoveButton friend={friend} label="Cancel request" ask={ask} />}
     />
   );
 }
@@ -346,14 +324,13 @@ function PendingTile({
 function RemoveButton({
   friend,
   label,
-  say,
   ask,
 }: {
   readonly friend: Friend;
   readonly label: 'Remove friend' | 'Cancel request';
-  readonly say: Say;
   readonly ask: Ask;
 }) {
+  const say = useSay();
   const container = useContainer();
   const [open, setOpen] = useState(false);
   const name = isolateName(friend.displayName);

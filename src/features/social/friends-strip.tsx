@@ -13,20 +13,14 @@ import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** The friend code, then the friends in a row with the tile to add one. */
-export function FriendsStrip({
-  say,
-  onAdd,
-}: {
-  readonly say: (text: string) => void;
-  readonly onAdd: () => void;
-}) {
+export function FriendsStrip({ onAdd }: { readonly onAdd: () => void }) {
   const { colors } = useFellmarkTheme();
   const router = useRouter();
   const list: readonly Friend[] = valueOf(useWatch(friendsProvider)) ?? [];
   const accepted = list.filter((f) => !f.pending);
   return (
     <View>
-      <FriendCodeCard say={say} />
+      <FriendCodeCard />
       <View style={styles.stripHeader}>
         <Text
           variant="labelMedium"

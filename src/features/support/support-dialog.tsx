@@ -27,15 +27,9 @@ const SUPPORT_MIN_LENGTH = 10;
 export const SUPPORT_THANKS = 'Thanks! your message is on its way.';
 const LINE_HEIGHT = 24;
 
-/**
- * The support dialog of a screen: `show` opens it and settles when it closes. `say`
- * is the screen's transient message, for the thanks.
- */
-export function useSupportDialog(say: (text: string) => void) {
-  return useFormDialog(
-    { title: 'Report a bug or feedback', say, style: styles.dialog },
-    SupportForm,
-  );
+/** The support dialog of a screen: `show` opens it and settles when it closes. */
+export function useSupportDialog() {
+  return useFormDialog({ title: 'Report a bug or feedback', style: styles.dialog }, SupportForm);
 }
 
 function SupportForm({ form }: { readonly form: FormState }) {

@@ -5,16 +5,13 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { clipboardProvider } from '@/repositories/app/device-providers';
 import { glyph } from '@/ui/components/glyph';
+import { useSay } from '@/ui/components/message-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-export interface FriendCodeCardProps {
-  /** The screen's transient message. */
-  readonly say: (text: string) => void;
-}
-
 /** The user's own friend code with a copy action; nothing at all without a code. */
-export function FriendCodeCard({ say }: FriendCodeCardProps) {
+export function FriendCodeCard() {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();

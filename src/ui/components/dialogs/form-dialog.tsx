@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/react';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { ModalDialog } from '@/ui/components/dialogs/modal-dialog';
+import { useSay } from '@/ui/components/message-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -13,24 +14,22 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 interface FormDialogControls {
   /** Closes the dialog, as Cancel does. */
   readonly close: () => void;
-  /** The screen's transient message, for what a success says. */
-  readonly say: (text: string) => void;
   /** True while the form's request is out: the dialog then stays open to a tap outside or Escape. */
   readonly busyRef: { current: boolean };
 }
 
 export interface FormDialogOptions {
   readonly title: string;
-  readonly say: (text: string) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /**
  * A screen's dialog around a form: `show` opens it and settles when it closes. Each opening
  * renders the form afresh, so its fields start empty and what was typed goes with the dialog.
+ * What a success says goes to the screen's message bar, so the dialog sits in its `MessageScope`.
  */
 export function useFormDialog(
-  { title, say, style }: FormDialogOptions,
+  { title, style }: FormDialogOptions,
   Form: ComponentType<{ readonly form: FormState }>,
 ): { readonly show: () => Promise<void>; readonly dialog: ReactNode } {
   const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
@@ -60,7 +59,7 @@ export function useFormDialog(
       }}
       style={style}
     >
-      {opening && <FormHost key={opening.key} Form={Form} controls={{ close, say, busyRef }} />}
+      {opening && <FormHost key={opening.key} Form={Form} controls={{ close, busyRef }} />}
     </ModalDialog>
   );
   return { show, dialog };
@@ -99,7 +98,8 @@ export interface FormState {
  * The submit of a form in a dialog: one request at a time, the dialog busy meanwhile; on success
  * it closes and says so, on failure the error line shows why and what was typed stays.
  */
-function useFormSubmit({ close, say, busyRef }: FormDialogControls): FormState {
+function useFormSubmit({ close, busyRef }: FormDialogControls): FormState {
+  const say = useSay();
   const container = useContainer();
   const shown = useShownRef();
   const [busy, setBusyState] = useState(false);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { MessageScope, useScopeSay } from '@/ui/components/message-bar';
 import { useModalDialog } from '@/ui/hooks/use-modal-dialog';
 
 export interface ModalDialogProps {
@@ -21,24 +22,24 @@ export interface ModalDialogProps {
  */
 export function ModalDialog({ visible, title, onDismiss, style, children }: ModalDialogProps) {
   const frame = useModalDialog(visible, onDismiss);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={style}>
-        {/* Paper gives its first child the title's top margin: this frame takes it. */}
-        <View
-          ref={frame}
-          role="dialog"
-          aria-modal
-          aria-label={title ?? undefined}
-          tabIndex={-1}
-          style={styles.frame}
-        >
-          {visible && title !== null && <Dialog.Title style={styles.title}>{title}</Dialog.Title>}
-          {children}
-        </View>
-      </Dialog>
-    </Portal>
+  const say = useScopeSay();
+  const dialog = (
+    <Dialog visible={visible} onDismiss={onDismiss} style={style}>
+      {/* Paper gives its first child the title's top margin: this frame takes it. */}
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={title ?? undefined}
+        tabIndex={-1}
+        style={styles.frame}
+      >
+        {visible && title !== null && <Dialog.Title style={styles.title}>{title}</Dialog.Title>}
+        {children}
+      </View>
+    </Dialog>
   );
+  return <Portal>{say ? <MessageScope say={say}>{dialog}</MessageScope> : dialog}</Portal>;
 }
 
 const styles = StyleSheet.create({
