@@ -1,38 +1,26 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useWatch } from '@/core/state/react';
 import type { DayReading } from '@/domain/bible/day-reading';
 import { ReadingTime } from '@/domain/bible/reading-time';
-import { CreditKind } from '@/domain/plan/credit-kind';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
 import { DoneBanner } from '@/features/plan_detail/done-banner';
 import { _formatDay } from '@/features/plan_detail/format-day';
-import {
-  _record,
-  _RecordOutcome,
-  _refreshAfterProgress,
-  ALREADY_READ_MESSAGE,
-  isLastDayOfPass,
-} from '@/features/plan_detail/plan-recording';
-import { useRestDayDialog } from '@/features/plan_detail/rest-day-dialog';
-import { hapticsProvider } from '@/repositories/app/device-providers';
+import { useTrailRecording } from '@/features/plan_detail/plan-recording';
 import { readingTimeProvider } from '@/repositories/bible/reading-time-provider';
 import { ServerStatus } from '@/repositories/app/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
-import { afterRecordedReading } from '@/features/plan_detail/after-recorded-reading';
 import { readingLabel } from '@/ui/components/reading-label';
 import { glyph } from '@/ui/components/glyph';
-import { useSay } from '@/ui/components/message-bar';
 import { ServerStreakBadge } from '@/ui/components/connected/server-streak-badge';
 import { PlanLeaderboardCard } from '@/ui/components/connected/trail-leaderboard-card';
 import { TrailStrip } from '@/ui/components/connected/trail-strip';
 import { WideButton } from '@/ui/components/wide-button';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const RECORD_OFFLINE_NOTE =
@@ -62,81 +50,14 @@ export interface BodyProps {
   readonly plan: RemotePlan;
 }
 
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** The content for one trail; `busy` while a recording the user started is running. */
+/** The content for one trail: today's reading with its record button, the week, rest days and progress. */
 export function Body({ plan }: BodyProps) {
-  const say = useSay();
   const theme = useFellmarkTheme();
   const { colors, trail } = theme;
-  const container = useContainer();
   const router = useRouter();
-  const shown = useShownRef();
   const offline = useWatch(serverStatusProvider) === ServerStatus.offline;
-  const [busy, setBusyState] = useState(false);
-  // A second tap before the next render must not send a second request.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
-  const restDayDialog = useRestDayDialog();
-  // Only a screen still shown speaks.
-  const sayShown = (text: string) => {
-    if (shown.current) say(text);
-  };
-
-  const _complete = async () => {
-    if (plan.todayReading === null || busyRef.current) return;
-    // The trail as it is now; the snapshot may change under the request.
-    const noted = plan;
-    setBusy(true);
-    container.read(hapticsProvider).mediumTap();
-    try {
-      const [outcome, awarded] = await _record(container, noted, CreditKind.completed, sayShown);
-      if (outcome === _RecordOutcome.failed) return;
-      if (outcome === _RecordOutcome.already) {
-        _refreshAfterProgress(container, noted);
-        sayShown(ALREADY_READ_MESSAGE);
-        return;
-      }
-      let points = awarded;
-      if (isLastDayOfPass(noted)) {
-        const [lap, bonus] = await _record(container, noted, CreditKind.lapCompleted, sayShown);
-        if (lap === _RecordOutcome.recorded) points += bonus;
-      }
-      // A reader who has left meanwhile is not pulled back to this trail.
-      if (shown.current) {
-        router.push({
-          pathname: '/home/plan/[instanceId]/complete',
-          params: { instanceId: noted.id, points: String(points) },
-        });
-        // The reloads redraw Home and this trail under the completion screen; started once it
-        // has painted, they do not hold it back.
-        await nextPaint();
-      }
-      _refreshAfterProgress(container, noted);
-      await afterRecordedReading(container);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const _spendRestDay = async () => {
-    if (busyRef.current) return;
-    const yes = await restDayDialog.ask(plan, container);
-    if (!yes || busyRef.current) return;
-    const noted = plan;
-    setBusy(true);
-    try {
-      const [outcome] = await _record(container, noted, CreditKind.restDay, sayShown);
-      if (outcome !== _RecordOutcome.failed) _refreshAfterProgress(container, noted);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const recording = useTrailRecording(plan);
+  const { busy } = recording;
 
   const reading = plan.todayReading;
   const firstSegment = reading?.segments[0];
@@ -176,7 +97,7 @@ export function Body({ plan }: BodyProps) {
                   label={offline ? 'Offline — cannot record' : 'Mark today complete'}
                   disabled={offline}
                   busy={busy}
-                  onPress={() => void _complete()}
+                  onPress={() => void recording.completeToday()}
                 />
                 {offline && (
                   <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
@@ -238,7 +159,7 @@ export function Body({ plan }: BodyProps) {
                   mode="text"
                   disabled={busy || offline}
                   contentStyle={styles.touch}
-                  onPress={() => void _spendRestDay()}
+                  onPress={() => void recording.spendRestDay()}
                 >
                   {offline ? 'Offline' : `Use one · ${plan.restDayCost} pts`}
                 </Button>
@@ -299,7 +220,7 @@ export function Body({ plan }: BodyProps) {
       </Section>
 
       {!offline && <TrailBoard templateId={plan.templateId} />}
-      {restDayDialog.dialog}
+      {recording.dialog}
     </ScrollView>
   );
 }

@@ -8,9 +8,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { Body } from '@/features/plan_detail/plan-detail-body';
 import { useConfirmDialog } from '@/ui/components/dialogs/confirm-dialog';
 import { errorText } from '@/ui/error-text';
-import { invalidateAfter } from '@/repositories/app/invalidations';
-import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { leaveTrail } from '@/repositories/trails/trail-actions';
 import { reportUncaught } from '@/core/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
@@ -101,8 +100,7 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
     setOpen(false);
     const yes = await ask({ title: 'Leave this trail?', body: LEAVE_TEXT, confirmLabel: 'Leave' });
     if (!yes || !shown.current) return;
-    await container.read(planRepositoryProvider).leave(instanceId);
-    invalidateAfter(container, 'trailLeft');
+    await leaveTrail(container, instanceId);
     if (shown.current) router.dismissTo('/home');
   };
 
