@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Dialog, TextInput } from 'react-native-paper';
 
-import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
 import { _normalise } from '@/features/social/friend-code';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
-import { invalidateAfter } from '@/repositories/app/invalidations';
-import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { sendFriendRequest } from '@/repositories/social/social-actions';
 import {
   FormDialogActions,
   FormErrorLine,
@@ -35,7 +33,7 @@ function AddFriendForm({ form }: { readonly form: FormState }) {
         const own = container.read(authControllerProvider)?.friendCode ?? '';
         return own !== '' && _normalise(entry) === _normalise(own) ? OWN_CODE_ERROR : null;
       },
-      send: () => sendRequest(container, entry),
+      send: () => sendFriendRequest(container, entry),
       done: 'Request sent',
       offline: 'You need a connection to add a friend.',
     });
@@ -70,9 +68,4 @@ function AddFriendForm({ form }: { readonly form: FormState }) {
       />
     </>
   );
-}
-
-async function sendRequest(container: Container, code: string): Promise<void> {
-  await container.read(socialRepositoryProvider).sendRequest(code);
-  invalidateAfter(container, 'friendRequestSent');
 }

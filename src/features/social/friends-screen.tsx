@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   IconButton,
   Menu,
   Text,
@@ -16,18 +15,19 @@ import type { Friend } from '@/domain/social/friend';
 import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/dialogs/confirm-dialog';
 import { errorText } from '@/ui/error-text';
 import { useAddFriendDialog } from '@/features/social/add-friend-dialog';
-import { _report } from '@/features/social/report-failure';
 import { invalidateAfter } from '@/repositories/app/invalidations';
 import { friendsProvider } from '@/repositories/social/friends-provider';
-import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { removeFriend } from '@/repositories/social/social-actions';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
+import { RequestAnswer } from '@/ui/components/connected/request-answer';
 import { glyph } from '@/ui/components/glyph';
-import { MessageScope, useMessageBar, useSay } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
 import { TitleBar } from '@/ui/components/title-bar';
+import { useAction } from '@/ui/hooks/use-action';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -233,53 +233,20 @@ function Tile({
 }
 
 function RequestTile({ friend }: { readonly friend: Friend }) {
-  const say = useSay();
-  const theme = useFellmarkTheme();
-  const container = useContainer();
-  const shown = useShownRef();
-  const [busy, setBusy] = useState(false);
   const name = isolateName(friend.displayName);
-
-  const _respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
-      await container.read(socialRepositoryProvider).respond(friend.userId, accept);
-      invalidateAfter(container, 'friendRequestAnswered');
-    } catch (e) {
-      _report(container, e, say);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
   return (
     <Tile
       friend={friend}
       subtitle="Wants to be your friend"
       trailing={
-        busy ? (
-          <ActivityIndicator size="small" accessibilityLabel={`Answering ${name}`} />
-        ) : (
-          <View style={styles.actions}>
-            <Button
-              {...theme.components.textButton}
-              compact
-              accessibilityLabel={`Decline request from ${name}`}
-              onPress={() => void _respond(false)}
-            >
-              Decline
-            </Button>
-            <Button
-              mode="contained"
-              compact
-              contentStyle={styles.acceptContent}
-              accessibilityLabel={`Accept request from ${name}`}
-              onPress={() => void _respond(true)}
-            >
-              Accept
-            </Button>
-          </View>
-        )
+        <RequestAnswer
+          userId={friend.userId}
+          spoken={name}
+          busyLabel={`Answering ${name}`}
+          spinnerSize={24}
+          style={styles.actions}
+          acceptStyle={styles.acceptContent}
+        />
       }
     />
   );
@@ -330,8 +297,8 @@ function RemoveButton({
   readonly label: 'Remove friend' | 'Cancel request';
   readonly ask: Ask;
 }) {
-  const say = useSay();
   const container = useContainer();
+  const action = useAction();
   const [open, setOpen] = useState(false);
   const name = isolateName(friend.displayName);
   const who = label === 'Remove friend' ? `${label} ${name}` : `${label} to ${name}`;
@@ -343,12 +310,7 @@ function RemoveButton({
       confirmLabel: 'Remove',
     });
     if (!yes) return;
-    try {
-      await container.read(socialRepositoryProvider).remove(friend.userId);
-      invalidateAfter(container, 'friendRemoved');
-    } catch (e) {
-      _report(container, e, say);
-    }
+    await action.run(() => removeFriend(container, friend.userId));
   };
 
   const button = (
