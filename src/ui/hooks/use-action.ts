@@ -46,13 +46,15 @@ const dropped = { kind: 'dropped' } as const;
 
 /**
  * A screen's write: one at a time, the screen told of the outcome only while it is still shown.
- * `texts` are the defaults of every `run`; a run's own texts override them.
+ * `defaults` are the texts of every `run`; a run's own texts override them. `guard` is a busy
+ * flag of the caller's to use, for a host that must know too (a dialog stays open while busy).
  */
-export function useAction(defaults: ActionTexts = {}): ScreenAction {
+export function useAction(defaults: ActionTexts = {}, guard?: { current: boolean }): ScreenAction {
   const container = useContainer();
   const shown = useShownRef();
   const say = useScopeSay();
-  const busyRef = useRef(false);
+  const ownGuard = useRef(false);
+  const busyRef = guard ?? ownGuard;
   const [busy, setBusy] = useState(false);
 
   const settle = () => {

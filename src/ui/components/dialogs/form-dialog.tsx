@@ -2,12 +2,9 @@ import { useCallback, useRef, useState, type ComponentType, type ReactNode } fro
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Dialog, HelperText } from 'react-native-paper';
 
-import { useContainer } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
-import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { ModalDialog } from '@/ui/components/dialogs/modal-dialog';
 import { useSay } from '@/ui/components/message-bar';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useAction } from '@/ui/hooks/use-action';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** What the dialog around a form gives its submit. */
@@ -100,15 +97,8 @@ export interface FormState {
  */
 function useFormSubmit({ close, busyRef }: FormDialogControls): FormState {
   const say = useSay();
-  const container = useContainer();
-  const shown = useShownRef();
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const action = useAction({ report: setError }, busyRef);
 
   const submit = async ({ check, send, done, offline }: FormSubmission) => {
     if (busyRef.current) return;
@@ -117,30 +107,14 @@ function useFormSubmit({ close, busyRef }: FormDialogControls): FormState {
       setError(refusal);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await send();
-      if (shown.current) {
-        busyRef.current = false;
-        close();
-        say(done);
-      }
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) setError(offline);
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) setError(e.message);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const outcome = await action.run(send, { offline });
+    if (outcome.kind !== 'done') return;
+    close();
+    say(done);
   };
 
-  return { busy, error, submit, close };
+  return { busy: action.busy, error, submit, close };
 }
 
 /** The error line under a form's field, or its hint while there is no error. */
