@@ -14,8 +14,8 @@ import {
 } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { useChangePasswordDialog } from '@/features/account/change-password-dialog';
+import { renameAccount } from '@/repositories/account/account-actions';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { ServerStatus } from '@/repositories/app/server-status-notifier';
 import { serverStatusProvider } from '@/repositories/app/server-status-provider';
@@ -25,7 +25,7 @@ import { glyph } from '@/ui/components/glyph';
 import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useAction } from '@/ui/hooks/use-action';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 const MAX_NAME = 40;
@@ -120,21 +120,18 @@ function NameCard({ offline }: { readonly offline: boolean }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();
-  const shown = useShownRef();
   const account = useWatch(authControllerProvider);
   const name = account?.displayName ?? 'Reader';
   const [editing, setEditing] = useState(false);
-  const [saving, setSavingState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const field = useRef<NativeTextInput>(null);
-  // Mirrors `saving` so a second save before the next render is refused as well.
-  const savingRef = useRef(false);
-
-  const setSaving = (value: boolean) => {
-    savingRef.current = value;
-    setSavingState(value);
-  };
+  const action = useAction({
+    offline: 'You need a connection to change your name',
+    refused: (e) => (e.statusCode === 409 ? 'That name is taken' : e.message),
+    report: setError,
+  });
+  const saving = action.busy;
 
   const _startEditing = () => {
     setEditing(true);
@@ -151,28 +148,14 @@ function NameCard({ offline }: { readonly offline: boolean }) {
   };
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (action.busyRef.current) return;
     const trimmed = text.trim();
     if (trimmed.length === 0) return setError('Enter a name');
     if (trimmed.length > MAX_NAME) return setError('Keep it under 40 characters');
     if (trimmed === name) return _cancel();
-    setSaving(true);
     setError(null);
-    try {
-      await container.read(authControllerProvider.notifier).rename(trimmed);
-      if (shown.current) _cancel();
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) setError('You need a connection to change your name');
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) setError(e.statusCode === 409 ? 'That name is taken' : e.message);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    const outcome = await action.run(() => renameAccount(container, trimmed));
+    if (outcome.kind === 'done') _cancel();
   };
 
   if (!editing) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { authRepositoryProvider } from '@/repositories/account/auth-repository-provider';
+import { changePassword } from '@/repositories/account/account-actions';
 import {
   FormDialogActions,
   FormErrorLine,
@@ -30,10 +30,7 @@ function ChangePasswordForm({ form }: { readonly form: FormState }) {
     submit({
       // Both as typed: a password may begin or end with a blank.
       check: () => (next.length < MIN_PASSWORD ? 'At least 8 characters' : null),
-      send: async () => {
-        const repository = await container.read(authRepositoryProvider.future);
-        await repository.changePassword(current, next);
-      },
+      send: () => changePassword(container, current, next),
       done: PASSWORD_CHANGED,
       offline: 'You need a connection to change your password',
     });

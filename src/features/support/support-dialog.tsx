@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { supportRepositoryProvider } from '@/repositories/support/support-repository-provider';
+import { sendSupportMessage } from '@/repositories/support/support-actions';
 import {
   FormDialogActions,
   FormErrorLine,
@@ -45,7 +45,7 @@ function SupportForm({ form }: { readonly form: FormState }) {
     return submit({
       check: () =>
         text.length < SUPPORT_MIN_LENGTH ? 'Please describe it in a little more detail.' : null,
-      send: () => container.read(supportRepositoryProvider).submit(label, text),
+      send: () => sendSupportMessage(container, label, text),
       done: SUPPORT_THANKS,
       offline: 'You need a connection to send this.',
     });
