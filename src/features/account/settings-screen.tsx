@@ -15,6 +15,7 @@ import { selectedTranslationProvider } from '@/repositories/bible/selected-trans
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { reportUncaught } from '@/core/report-uncaught';
 import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -28,34 +29,19 @@ export function SettingsScreen() {
       <MessageScope say={say}>
         <TitleBar title="App settings" back />
         <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
-          <Header text="Appearance" />
+          <SectionLabel text="Appearance" padding={styles.header} />
           <ThemePicker />
           <Divider {...theme.components.divider} />
-          <Header text="Reading" />
+          <SectionLabel text="Reading" padding={styles.header} />
           <TranslationRows />
           <TextSizeRow />
           <Divider {...theme.components.divider} />
-          <Header text="Notifications" />
+          <SectionLabel text="Notifications" padding={styles.header} />
           <NotificationSection />
         </ScrollView>
         {bar}
       </MessageScope>
     </View>
-  );
-}
-
-/** A section's name in small capitals. */
-function Header({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <Text
-      variant="labelMedium"
-      role="heading"
-      aria-level={2}
-      style={[styles.header, { color: colors.onSurfaceVariant }]}
-    >
-      {text.toUpperCase()}
-    </Text>
   );
 }
 
@@ -154,8 +140,6 @@ function SampleVerse({ size }: { readonly size: number }) {
 
 const styles = StyleSheet.create({
   header: {
-    fontWeight: '700',
-    letterSpacing: 0.8,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 8,

@@ -24,6 +24,7 @@ import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { PlanCard } from '@/ui/components/plan-card';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { SectionLabel } from '@/ui/components/section-label';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const HOME_OFFLINE_MESSAGE =
@@ -157,7 +158,7 @@ function PlansSliver({ snapshot }: { readonly snapshot: PlanSnapshot }) {
         <EmptyState />
       ) : (
         <>
-          <SectionHeader text="Your trails" />
+          <SectionLabel text="Your trails" padding={styles.sectionHeader} />
           {snapshot.enrollments.map((plan) => (
             <PlanCard
               key={plan.id}
@@ -175,27 +176,13 @@ function PlansSliver({ snapshot }: { readonly snapshot: PlanSnapshot }) {
       {snapshot.available.length > 0 && (
         <>
           <View style={styles.gap} />
-          <SectionHeader text="Discover trails" />
+          <SectionLabel text="Discover trails" padding={styles.sectionHeader} />
           {snapshot.available.map((entry) => (
             <AvailablePlanTile key={entry.id} entry={entry} />
           ))}
         </>
       )}
     </View>
-  );
-}
-
-function SectionHeader({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <Text
-      variant="labelMedium"
-      role="heading"
-      aria-level={2}
-      style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]}
-    >
-      {text.toUpperCase()}
-    </Text>
   );
 }
 
@@ -256,7 +243,8 @@ const styles = StyleSheet.create({
   figureText: { fontWeight: '700' },
   sliver: { paddingHorizontal: 16, gap: 12 },
   gap: { height: 8 },
-  sectionHeader: { fontWeight: '700', letterSpacing: 0.8, paddingTop: 8, paddingHorizontal: 4 },
+  // Home's captions sit closer to their cards than elsewhere.
+  sectionHeader: { paddingTop: 8, paddingHorizontal: 4 },
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 32 },
   emptyTitle: { fontWeight: '700' },
   centred: { textAlign: 'center' },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
+import { SectionLabel } from '@/ui/components/section-label';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** A titled card of the trail screen; `bare` for content that is a card of its own. */
@@ -17,14 +18,7 @@ export function Section({
   const theme = useFellmarkTheme();
   return (
     <View style={styles.section}>
-      <Text
-        variant="labelMedium"
-        role="heading"
-        aria-level={2}
-        style={[styles.sectionTitle, { color: theme.colors.onSurfaceVariant }]}
-      >
-        {title.toUpperCase()}
-      </Text>
+      <SectionLabel text={title} padding={styles.sectionTitle} />
       {bare ? children : <Card {...theme.components.card}>{children}</Card>}
     </View>
   );
@@ -38,5 +32,5 @@ export const sectionStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  sectionTitle: { fontWeight: '700', letterSpacing: 0.8, marginBottom: 8, marginLeft: 4 },
+  sectionTitle: { marginBottom: 8, marginLeft: 4 },
 });

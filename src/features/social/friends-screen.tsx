@@ -19,6 +19,7 @@ import { glyph } from '@/ui/components/glyph';
 import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
+import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useAction } from '@/ui/hooks/use-action';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
@@ -157,17 +158,9 @@ function Loaded({ friends, ask }: { readonly friends: readonly Friend[]; readonl
 }
 
 function Section({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  const { colors } = useFellmarkTheme();
   return (
     <View>
-      <Text
-        variant="labelSmall"
-        role="heading"
-        aria-level={2}
-        style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]}
-      >
-        {label.toUpperCase()}
-      </Text>
+      <SectionLabel text={label} small />
       <View role="list">{children}</View>
     </View>
   );
@@ -337,13 +330,6 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: 32 },
   message: { alignItems: 'center', gap: 12, paddingHorizontal: 32, paddingTop: 48 },
   centred: { textAlign: 'center' },
-  sectionHeader: {
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 8,
-  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
