@@ -8,11 +8,11 @@ import type { LeaderboardEntry } from '@/domain/social/leaderboard-entry';
 import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
 import { invalidateAfter } from '@/repositories/app/invalidations';
 import { planLeaderboardProvider } from '@/repositories/social/leaderboard-provider';
-import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
+import { isolateName } from '@/ui/components/display-name-text';
 import { glyph } from '@/ui/components/glyph';
-import { dayWord, rankColor } from '@/ui/components/rank-color';
+import { LeaderboardRow } from '@/ui/components/leaderboard-row';
+import { dayWord } from '@/ui/components/rank-color';
 import { ScopeChoice } from '@/ui/components/scope-choice';
-import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** The body keeps this height whatever the number of rows, so the screen around it never jumps. */
@@ -84,37 +84,21 @@ function Row({ entry }: { entry: LeaderboardEntry }) {
   const you = entry.isYou ? ' (you)' : '';
   const days = `${entry.totalDays} ${dayWord(entry.totalDays)}`;
   return (
-    <View
+    <LeaderboardRow
+      entry={entry}
       role="listitem"
-      accessible
-      accessibilityLabel={`Rank ${entry.rank}, ${isolateName(entry.displayName)}${you}, streak ${entry.currentStreak}, best ${entry.longestStreak}, ${days}`}
-      style={[
-        styles.row,
-        entry.isYou && { backgroundColor: withOpacity(colors.primaryContainer, 0.3) },
-      ]}
-    >
-      <Text
-        variant="titleMedium"
-        style={[styles.rank, { color: rankColor(entry.rank, colors.onSurfaceVariant) }]}
-      >
-        {entry.rank}
-      </Text>
-      <View style={styles.middle}>
-        <DisplayNameText
-          name={entry.displayName}
-          suffix={you}
-          variant="bodyMedium"
-          style={{ color: colors.onSurface, fontWeight: entry.isYou ? '800' : '500' }}
-        />
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
-          {`Best ${entry.longestStreak} · ${days}`}
-        </Text>
-      </View>
-      <MaterialCommunityIcons name="fire" size={18} color={trail.streak} />
-      <Text variant="titleSmall" style={[styles.streak, { color: colors.onSurface }]}>
-        {entry.currentStreak}
-      </Text>
-    </View>
+      dense
+      label={`Rank ${entry.rank}, ${isolateName(entry.displayName)}${you}, streak ${entry.currentStreak}, best ${entry.longestStreak}, ${days}`}
+      detail={`Best ${entry.longestStreak} · ${days}`}
+      trailing={
+        <>
+          <MaterialCommunityIcons name="fire" size={18} color={trail.streak} />
+          <Text variant="titleSmall" style={[styles.streak, { color: colors.onSurface }]}>
+            {entry.currentStreak}
+          </Text>
+        </>
+      }
+    />
   );
 }
 
@@ -151,15 +135,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', marginHorizontal: 24 },
   listEnd: { paddingBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  rank: { width: 28, fontWeight: '900', fontVariant: ['tabular-nums'] },
-  middle: { flex: 1, minWidth: 0 },
   streak: { fontWeight: '900', minWidth: 20, textAlign: 'right' },
 });
