@@ -6,7 +6,7 @@ import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
-import { CenteredMessage } from '@/features/read/centered-message';
+import { CenteredMessage } from '@/ui/components/centered-message';
 import { ChapterBody } from '@/features/read/chapter-body';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import { ChapterStepBar } from '@/features/read/chapter-step-bar';
