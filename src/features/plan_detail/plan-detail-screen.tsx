@@ -1,19 +1,20 @@
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Body } from '@/features/plan_detail/plan-detail-body';
 import { useConfirmDialog } from '@/ui/components/dialogs/confirm-dialog';
-import { errorText } from '@/ui/error-text';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { leaveTrail } from '@/repositories/trails/trail-actions';
 import { reportUncaught } from '@/core/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
 import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { AsyncView } from '@/ui/components/async-view';
+import { CenteredMessage } from '@/ui/components/centered-message';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -38,22 +39,17 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   // While the snapshot reloads after new progress the title keeps the trail's name.
   const titled = valueOf(state) ?? null;
 
-  let body;
-  if (state.status === 'data') {
-    body = state.value ? (
-      <Body key={state.value.id} plan={state.value} />
-    ) : (
-      <Centered text="This trail is no longer available." />
-    );
-  } else if (state.status === 'error') {
-    body = <Centered text={errorText(state.error)} />;
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading the trail" />
-      </View>
-    );
-  }
+  const body = (
+    <AsyncView value={state} loadingLabel="Loading the trail">
+      {(found) =>
+        found ? (
+          <Body key={found.id} plan={found} />
+        ) : (
+          <CenteredMessage text="This trail is no longer available." />
+        )
+      }
+    </AsyncView>
+  );
 
   return (
     <View style={theme.components.page}>
@@ -77,17 +73,6 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
     </View>
   );
 });
-
-function Centered({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={[styles.centredText, { color: colors.onSurface }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
 
 function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
   const container = useContainer();
@@ -135,7 +120,5 @@ function OverflowMenu({ instanceId }: { readonly instanceId: string }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   mark: { marginLeft: 8 },
 });
