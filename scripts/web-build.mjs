@@ -27,7 +27,7 @@ function crossIconPath() {
     [
       'tsx',
       '-e',
-      "import('./src/ui/components/cross-icon-path.ts').then((m) => process.stdout.write((m.crossIconPath ?? m.default.crossIconPath)(64)))",
+      "import('./src/ui/components/cross/cross-icon-path.ts').then((m) => process.stdout.write((m.crossIconPath ?? m.default.crossIconPath)(64)))",
     ],
     { cwd: root, encoding: 'utf8' },
   );

@@ -3,7 +3,7 @@ import type { Verse } from '@/data/bible/verse';
 import { MemorySpeechEngine } from '@/data/speech/memory-speech-engine';
 import { ChapterSpeech, type SpeechState } from '@/features/read/chapter-speech';
 import type { ChapterPlace } from '@/features/read/chapter-stepping';
-import { openPackagedBible } from '@/features/read/render-read-routes';
+import { openPackagedBible } from '@/testing/render-read-routes';
 
 const bible = openPackagedBible();
 const dao = new BibleDao(bible.db);

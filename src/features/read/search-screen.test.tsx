@@ -11,11 +11,11 @@ import {
   PACKAGED_BIBLE_PATH,
   renderReadRoutes,
   type ReadRoutes,
-} from '@/features/read/render-read-routes';
+} from '@/testing/render-read-routes';
 import { NO_MATCH_TEXT, SEARCH_HINT } from '@/features/read/search-screen';
-import { BibleSearch } from '@/repositories/bible-search';
-import { bibleSearchProvider } from '@/repositories/bible-search-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { BibleSearch } from '@/repositories/bible/bible-search';
+import { bibleSearchProvider } from '@/repositories/bible/bible-search-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 const bible = openPackagedBible();
 let engine: BibleSearchEngine;

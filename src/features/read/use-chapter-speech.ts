@@ -6,10 +6,10 @@ import type { Verse } from '@/data/bible/verse';
 import type { ChapterSpeech, SpeechState } from '@/features/read/chapter-speech';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import type { ChapterPlace } from '@/features/read/chapter-stepping';
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 import { speechKitProvider } from '@/features/read/speech-kit-provider';
 import { noVoiceText, speechLanguage } from '@/features/read/speech-language';
-import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
+import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rate';
 import { MESSAGE_MS, type MessageAction } from '@/ui/components/message-bar';
 
 const IDLE: SpeechState = { status: 'idle', place: null, verse: null };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { AsyncValue } from '@/core/state/async-value';
-import type { BibleSearch, SearchHit } from '@/repositories/bible-search';
+import type { BibleSearch, SearchHit } from '@/repositories/bible/bible-search';
 import type { Testament } from '@fellmark/reading/canon';
 
 export type SearchResults =

@@ -9,8 +9,12 @@ import { openNodeFts5Search } from '@/data/bible/search/better-sqlite3-search-sq
 import { buildVerseIndexFiles } from '@/data/bible/search/node-verse-index';
 import { VerseIndex, type VerseIndexFile } from '@/data/bible/search/verse-index';
 import { VerseIndexEngine } from '@/data/bible/search/verse-index-engine';
-import { PACKAGED_BIBLE_PATH } from '@/features/read/render-read-routes';
-import { BibleSearch, SEARCH_PAGE_SIZE, type SearchAnswer } from '@/repositories/bible-search';
+import { PACKAGED_BIBLE_PATH } from '@/testing/render-read-routes';
+import {
+  BibleSearch,
+  SEARCH_PAGE_SIZE,
+  type SearchAnswer,
+} from '@/repositories/bible/bible-search';
 import { Testament } from '@fellmark/reading/canon';
 
 // Both engines over the shipped Bible: SQLite's FTS5 (the phone) and the app's own index (the
