@@ -22,7 +22,7 @@ import { MissingTranslation } from '@/features/read/missing-translation';
 import { ReaderTopBar, type ReaderBarMode } from '@/features/read/reader-top-bar';
 import { shareText } from '@/features/read/share-text';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
-import { useChapterSpeech } from '@/features/read/use-chapter-speech';
+import { useChapterSpeech } from '@/features/read/listen/use-chapter-speech';
 import { useVerseSelection } from '@/features/read/verse-selection';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
 import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';

@@ -1,7 +1,7 @@
 import { BibleDao } from '@/data/bible/bible-dao';
 import type { Verse } from '@/data/bible/verse';
 import { MemorySpeechEngine } from '@/data/speech/memory-speech-engine';
-import { ChapterSpeech, type SpeechState } from '@/features/read/chapter-speech';
+import { ChapterSpeech, type SpeechState } from '@/features/read/listen/chapter-speech';
 import type { ChapterPlace } from '@/features/read/chapter-stepping';
 import { openPackagedBible } from '@/testing/render-read-routes';
 

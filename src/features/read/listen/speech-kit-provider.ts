@@ -1,6 +1,6 @@
 import { futureProvider } from '@/core/state/nodes';
 import type { SpeechEngine } from '@/data/speech/speech-engine';
-import type { ChapterSpeech } from '@/features/read/chapter-speech';
+import type { ChapterSpeech } from '@/features/read/listen/chapter-speech';
 
 /** What reading aloud needs: the device's voices and the reader that drives them. */
 export interface SpeechKit {
@@ -13,7 +13,7 @@ export const speechKitProvider = futureProvider(
   async (): Promise<SpeechKit> => {
     const [{ openSpeechEngine }, { ChapterSpeech }] = await Promise.all([
       import('@/data/speech/open-speech-engine'),
-      import('@/features/read/chapter-speech'),
+      import('@/features/read/listen/chapter-speech'),
     ]);
     return { engine: openSpeechEngine(), ChapterSpeech };
   },

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer } from '@/core/state/react';
 import type { Verse } from '@/data/bible/verse';
-import type { ChapterSpeech, SpeechState } from '@/features/read/chapter-speech';
+import type { ChapterSpeech, SpeechState } from '@/features/read/listen/chapter-speech';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import type { ChapterPlace } from '@/features/read/chapter-stepping';
 import { errorText } from '@/ui/error-text';
-import { speechKitProvider } from '@/features/read/speech-kit-provider';
-import { noVoiceText, speechLanguage } from '@/features/read/speech-language';
+import { speechKitProvider } from '@/features/read/listen/speech-kit-provider';
+import { noVoiceText, speechLanguage } from '@/features/read/listen/speech-language';
 import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rate';
 import { MESSAGE_MS, type MessageAction } from '@/ui/components/message-bar';
 

@@ -12,7 +12,7 @@ import {
   renderReadRoutes,
   type ReadRoutes,
 } from '@/testing/render-read-routes';
-import { NO_MATCH_TEXT, SEARCH_HINT } from '@/features/read/search-screen';
+import { NO_MATCH_TEXT, SEARCH_HINT } from '@/features/read/search/search-screen';
 import { BibleSearch } from '@/repositories/bible/bible-search';
 import { bibleSearchProvider } from '@/repositories/bible/bible-search-provider';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
