@@ -15,10 +15,13 @@ import type {
   LocalNotifications,
 } from '@/data/notifications/local-notifications';
 import { NotificationSettings } from '@/domain/notifications/notification-settings';
-import { dailyVerseSnippets } from '@/repositories/notifications/daily-verse-snippets';
-import { NotificationService } from '@/repositories/notifications/notification-service';
-import { FALLBACK_VERSE, SCHEDULE_DAYS } from '@/repositories/notifications/reminder-schedule';
-import { TrailReminder } from '@/repositories/notifications/trail-reminder';
+import { dailyVerseSnippets } from '@/repositories/notifications/reminders/daily-verse-snippets';
+import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
+import {
+  FALLBACK_VERSE,
+  SCHEDULE_DAYS,
+} from '@/repositories/notifications/reminders/reminder-schedule';
+import { TrailReminder } from '@/repositories/notifications/reminders/trail-reminder';
 
 import { timeSideBySide } from './lib/side-by-side';
 

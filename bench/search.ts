@@ -15,7 +15,7 @@ import { openNodeFts5Search } from '@/data/bible/search/better-sqlite3-search-sq
 import { buildVerseIndexFiles } from '@/data/bible/search/node-verse-index';
 import { VerseIndex } from '@/data/bible/search/verse-index';
 import { VerseIndexEngine } from '@/data/bible/search/verse-index-engine';
-import { BibleSearch } from '@/repositories/bible-search';
+import { BibleSearch } from '@/repositories/bible/bible-search';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { writeBibleFiles } from '../scripts/web-bible-files.mjs';

@@ -33,7 +33,7 @@ function fromCrossIcon(expression) {
     [
       'tsx',
       '-e',
-      `import('./src/ui/components/cross-icon-path.ts').then((mod) => { const m = mod.crossIconPath ? mod : mod.default; process.stdout.write(${expression}); })`,
+      `import('./src/ui/components/cross/cross-icon-path.ts').then((mod) => { const m = mod.crossIconPath ? mod : mod.default; process.stdout.write(${expression}); })`,
     ],
     { cwd: root, encoding: 'utf8' },
   );

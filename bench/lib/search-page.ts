@@ -5,7 +5,7 @@ import { Fts5SearchEngine } from '@/data/bible/search/fts5-search-engine';
 import type { SearchIndexSql } from '@/data/bible/search/search-index-sql';
 import { isVerseIndexFile, VerseIndex } from '@/data/bible/search/verse-index';
 import { VerseIndexEngine } from '@/data/bible/search/verse-index-engine';
-import { BibleSearch } from '@/repositories/bible-search';
+import { BibleSearch } from '@/repositories/bible/bible-search';
 
 // The wasm module comes untyped.
 type Sqlite3 = any;

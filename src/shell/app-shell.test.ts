@@ -11,28 +11,30 @@ import {
   startTestHttpServer,
   testApiClient,
   type TestHttpServer,
-} from '@/data/remote/test-http-server';
+} from '@/testing/test-http-server';
 import { BetterSqlite3Database } from '@/data/bible/better-sqlite3-driver';
 import { BibleDatabase } from '@/data/bible/bible-database';
 import { MemoryLocalNotifications } from '@/data/notifications/memory-local-notifications';
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
-import { apiClientProvider } from '@/repositories/api-client-provider';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
-import { clockProvider } from '@/repositories/clock-provider';
-import { credentialStoreProvider } from '@/repositories/credential-store-provider';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { notificationServiceProvider } from '@/repositories/notifications/notification-providers';
-import { NotificationService } from '@/repositories/notifications/notification-service';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { apiClientProvider } from '@/repositories/app/api-client-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
+import {
+  clockProvider,
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { notificationServiceProvider } from '@/repositories/notifications/reminders/notification-providers';
+import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import { friendsProvider } from '@/repositories/social/friends-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
-import { themeModeProvider } from '@/repositories/theme-mode-notifier';
-import { todayProvider } from '@/repositories/today-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
+import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
+import { todayProvider } from '@/repositories/app/today-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { AppShell } from '@/shell/app-shell';

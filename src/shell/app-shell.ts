@@ -1,14 +1,14 @@
 import type { Container } from '@/core/state/container';
 import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { notificationSyncProvider } from '@/repositories/notifications/notification-providers';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { invalidateAfter } from '@/repositories/app/invalidations';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { notificationSyncProvider } from '@/repositories/notifications/reminders/notification-providers';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { FriendPoll } from '@/shell/friend-poll';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reportUncaught } from '@/core/report-uncaught';
 import { runRestoreSequence } from '@/shell/restore-sequence';
 
 /**

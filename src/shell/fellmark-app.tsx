@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { ContainerScope, useWatch } from '@/core/state/react';
-import { themeModeProvider } from '@/repositories/theme-mode-notifier';
+import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 import { appStateLifecycle } from '@/shell/app-lifecycle';
 import type { AppShell } from '@/shell/app-shell';
 import { appRuntime } from '@/shell/app-runtime';

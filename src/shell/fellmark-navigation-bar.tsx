@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { TabLabel } from '@/shell/tab-label';
-import { CrossIcon } from '@/ui/components/cross-icon';
+import { CrossIcon } from '@/ui/components/cross/cross-icon';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -1,15 +1,15 @@
 import type { Container } from '@/core/state/container';
-import { restoreAccount } from '@/repositories/auth-controller';
-import { firstLaunchProvider } from '@/repositories/first-launch-provider';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
+import { restoreAccount } from '@/repositories/account/auth-controller';
+import { firstLaunchProvider } from '@/repositories/app/first-launch-provider';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
   notificationSyncProvider,
-} from '@/repositories/notifications/notification-providers';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { themeModeProvider } from '@/repositories/theme-mode-notifier';
+} from '@/repositories/notifications/reminders/notification-providers';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
 
 type Step = (container: Container) => Promise<unknown>;
 

@@ -3,10 +3,10 @@ import { router as navigator } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Friend } from '@/domain/social/friend';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
-import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
+import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/testing/test-harness';
 import { useIntParams } from '@/shell/use-int-params';
 
 // Screens of later work stand in as labelled pages; the shell, the tab stacks, the sign-in route

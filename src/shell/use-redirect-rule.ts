@@ -2,7 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useWatch } from '@/core/state/react';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { redirectFor } from '@/shell/redirect-rule';
 
 /**

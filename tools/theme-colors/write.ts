@@ -13,7 +13,7 @@ writeFileSync(
   OUT,
   `// Written by \`npm run theme-colors\` from the seed; seed-colors.test.ts keeps it in step.
 import type { FellmarkColors } from '@/ui/theme/fellmark-colors';
-import type { Brightness } from '@/ui/theme/theme-mode';
+import type { Brightness } from '@/domain/theme/theme-mode';
 
 export const SEED_COLORS: Readonly<Record<Brightness, FellmarkColors>> = ${JSON.stringify(table, null, 2)};
 `,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { epochDayOf } from '@fellmark/reading/reading-day';
-import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
+import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/record-migrations.ts';
 import { STATE_COLUMNS } from '../store/enrollments.ts';
 import { TOTALS_COLUMNS } from '../store/users.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';

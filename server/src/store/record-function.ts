@@ -1,7 +1,7 @@
 // PostgreSQL's recording function (see the migrations): a recording's writes in
 // one round trip, done only if the rows still hold what the service read.
 import { sql, type Kysely } from 'kysely';
-import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/migrations.ts';
+import { RECORD_STATE_COLUMNS, RECORD_TOTALS_COLUMNS } from '../db/record-migrations.ts';
 import { prepared } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 import type { Totals } from '../domain/reading-stats.ts';

@@ -8,7 +8,7 @@ import {
   testApiClient,
   type TestHandler,
   type TestHttpServer,
-} from '@/data/remote/test-http-server';
+} from '@/testing/test-http-server';
 import type { ServerResponse } from 'node:http';
 
 const SHORT_DEADLINE_MS = 300;

@@ -7,7 +7,7 @@ import {
   UNEXPECTED_ANSWER,
 } from '@/data/remote/api-exception';
 import { decodeBodyText } from '@/data/remote/body-text';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/remote/json-value';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json/json-value';
 
 /** The part of the platform's `fetch` the client uses; Node's, the browser's and expo/fetch all fit. */
 export type FetchLike = (

@@ -1,5 +1,5 @@
-import { requiredTextField, textField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { requiredTextField, textField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 
 /**
  * The signed-in account. No value equality on purpose: every new object is a change for the

@@ -1,5 +1,5 @@
-import { intField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { intField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 
 /** The reading stats the service computes, overall or for one trail. */
 export class RemoteStats {

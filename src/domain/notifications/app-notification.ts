@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/data/remote/json-value';
+import { isJsonObject, type JsonObject } from '@/core/json/json-value';
 
 /** What a feed item is; stored by the member's name. */
 export enum AppNotificationKind {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
-import { flagField, intField, textField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { flagField, intField, textField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 import { CalendarDayStatus, parseCalendarDayStatus } from '@/domain/plan/calendar-day-status';
 
 const CREDITED: ReadonlySet<CalendarDayStatus> = new Set([

@@ -1,5 +1,5 @@
-import { intField, textField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { intField, textField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 
 // The service's number for a plan on one shared calendar.
 const COMMUNITY_PACING = 1;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/data/remote/json-value';
+import type { JsonObject } from '@/core/json/json-value';
 import { BreakDayBank } from '@/domain/plan/break-day-bank';
 import { CreditKind } from '@/domain/plan/credit-kind';
 import { DayMarker } from '@/domain/plan/day-marker';

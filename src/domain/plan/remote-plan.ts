@@ -8,8 +8,8 @@ import {
   objectField,
   objectListField,
   textField,
-} from '@/data/remote/json-fields';
-import { isJsonObject, type JsonObject } from '@/data/remote/json-value';
+} from '@/core/json/json-fields';
+import { isJsonObject, type JsonObject } from '@/core/json/json-value';
 import { DayReading } from '@/domain/bible/day-reading';
 import { PassageSegment } from '@/domain/bible/passage-segment';
 import { BreakDayBank } from '@/domain/plan/break-day-bank';

@@ -1,5 +1,5 @@
-import { flagField, intField, textField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { flagField, intField, textField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 
 /** One row of a leaderboard, in the order the service ranks them. */
 export class LeaderboardEntry {

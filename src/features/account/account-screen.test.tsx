@@ -6,15 +6,15 @@ import { Text } from 'react-native';
 import { appConfig } from '@/config/app-config';
 import { MemoryUrlOpener } from '@/data/device/url-opener';
 import { DONATION_DECLINED } from '@/features/account/account-screen';
-import { snapshotJson, trailJson } from '@/features/plan_detail/trail-routes-harness';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { snapshotJson, trailJson } from '@/testing/trail-routes-harness';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import {
   startSocialTestService,
   type SocialRoute,
   type SocialTestService,
-} from '@/repositories/social/social-test-service';
-import { urlOpenerProvider } from '@/repositories/url-opener-provider';
-import { TEST_ACCOUNT, TestProviders, testRootLayout } from '@/shell/test-harness';
+} from '@/testing/social-test-service';
+import { urlOpenerProvider } from '@/repositories/app/device-providers';
+import { TEST_ACCOUNT, TestProviders, testRootLayout } from '@/testing/test-harness';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 let service: SocialTestService;

@@ -18,18 +18,18 @@ import { VERSION_LABEL } from '@/config/app-version';
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { RemoteStats } from '@/domain/account/remote-stats';
-import { useConfirmDialog } from '@/ui/components/confirm-dialog';
+import { useConfirmDialog } from '@/ui/components/dialogs/confirm-dialog';
 import { useSupportDialog } from '@/features/support/support-dialog';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
-import { headlineStreakProvider } from '@/repositories/trail-stats-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
+import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provider';
 import { enrolledPlansProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { urlOpenerProvider } from '@/repositories/url-opener-provider';
+import { urlOpenerProvider } from '@/repositories/app/device-providers';
 import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
-import { OfflineBanner } from '@/ui/components/offline-banner';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { OfflineBanner } from '@/ui/components/connected/offline-banner';
 import { SectionLabel } from '@/ui/components/section-label';
 import { StatFigure } from '@/ui/components/stat-figure';
 import { TitleBar } from '@/ui/components/title-bar';
@@ -52,7 +52,7 @@ export function AccountScreen() {
   const router = useRouter();
   const shown = useShownRef();
   const { say, bar } = useMessageBar();
-  const { show: showSupportDialog, dialog: supportDialog } = useSupportDialog(say);
+  const { show: showSupportDialog, dialog: supportDialog } = useSupportDialog();
   const { ask, dialog: confirmDialog } = useConfirmDialog();
   const account = useWatch(authControllerProvider);
 
@@ -70,85 +70,87 @@ export function AccountScreen() {
 
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Account">
-        <Tooltip title="App settings">
-          <Appbar.Action
-            icon={glyph('tune-variant')}
-            accessibilityLabel="App settings"
-            onPress={() => router.navigate('/account/settings')}
-          />
-        </Tooltip>
-      </TitleBar>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.list}>
-        <IdentityCard />
-
-        <SectionLabel text="Your reading" />
-        <Slot>
-          <Card {...theme.components.card}>
-            <YourReading />
-          </Card>
-        </Slot>
-
-        <SectionLabel text="Support Fellmark" />
-        <Slot>
-          <Card {...theme.components.card}>
-            <View style={styles.donation}>
-              <Text variant="titleMedium" style={[styles.heavy, { color: colors.onSurface }]}>
-                Fellmark is free and self-hosted
-              </Text>
-              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-                Donations go toward server costs and putting physical Bibles in hands that need
-                them.
-              </Text>
-              <Button
-                {...theme.components.filledButton}
-                icon={glyph('heart-outline')}
-                buttonColor={trail.streak}
-                textColor={DONATE_TEXT}
-                style={[theme.components.filledButton.style, styles.donate]}
-                onPress={() => void _openDonation()}
-              >
-                Donate on Ko-fi
-              </Button>
-            </View>
-          </Card>
-        </Slot>
-
-        <SectionLabel text="Help & feedback" />
-        <Slot>
-          <Card {...theme.components.card}>
-            <Row
-              icon="bug-outline"
-              title="Report a bug or send feedback"
-              subtitle="Reaches us by email"
-              chevron
-              onPress={() => void showSupportDialog()}
+      <MessageScope say={say}>
+        <TitleBar title="Account">
+          <Tooltip title="App settings">
+            <Appbar.Action
+              icon={glyph('tune-variant')}
+              accessibilityLabel="App settings"
+              onPress={() => router.navigate('/account/settings')}
             />
-          </Card>
-        </Slot>
+          </Tooltip>
+        </TitleBar>
+        <OfflineBanner />
+        <ScrollView contentContainerStyle={styles.list}>
+          <IdentityCard />
 
-        <SectionLabel text="About" />
-        <Slot>
-          <Card {...theme.components.card}>
-            <Row icon="information-outline" title="Version" subtitle={VERSION_LABEL} />
-            {/* Paper's card hands its children props a fragment cannot take: no fragment here. */}
-            {account !== null && <Divider {...theme.components.divider} />}
-            {account !== null && (
+          <SectionLabel text="Your reading" />
+          <Slot>
+            <Card {...theme.components.card}>
+              <YourReading />
+            </Card>
+          </Slot>
+
+          <SectionLabel text="Support Fellmark" />
+          <Slot>
+            <Card {...theme.components.card}>
+              <View style={styles.donation}>
+                <Text variant="titleMedium" style={[styles.heavy, { color: colors.onSurface }]}>
+                  Fellmark is free and self-hosted
+                </Text>
+                <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                  Donations go toward server costs and putting physical Bibles in hands that need
+                  them.
+                </Text>
+                <Button
+                  {...theme.components.filledButton}
+                  icon={glyph('heart-outline')}
+                  buttonColor={trail.streak}
+                  textColor={DONATE_TEXT}
+                  style={[theme.components.filledButton.style, styles.donate]}
+                  onPress={() => void _openDonation()}
+                >
+                  Donate on Ko-fi
+                </Button>
+              </View>
+            </Card>
+          </Slot>
+
+          <SectionLabel text="Help & feedback" />
+          <Slot>
+            <Card {...theme.components.card}>
               <Row
-                icon="logout"
-                title="Sign out"
-                color={colors.error}
-                onPress={() => void _confirmSignOut()}
+                icon="bug-outline"
+                title="Report a bug or send feedback"
+                subtitle="Reaches us by email"
+                chevron
+                onPress={() => void showSupportDialog()}
               />
-            )}
-          </Card>
-        </Slot>
-        <View style={styles.endGap} />
-      </ScrollView>
-      {supportDialog}
-      {confirmDialog}
-      {bar}
+            </Card>
+          </Slot>
+
+          <SectionLabel text="About" />
+          <Slot>
+            <Card {...theme.components.card}>
+              <Row icon="information-outline" title="Version" subtitle={VERSION_LABEL} />
+              {/* Paper's card hands its children props a fragment cannot take: no fragment here. */}
+              {account !== null && <Divider {...theme.components.divider} />}
+              {account !== null && (
+                <Row
+                  icon="logout"
+                  title="Sign out"
+                  color={colors.error}
+                  onPress={() => void _confirmSignOut()}
+                />
+              )}
+            </Card>
+          </Slot>
+          <View style={styles.endGap} />
+        </ScrollView>
+        {supportDialog}
+        {confirmDialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }

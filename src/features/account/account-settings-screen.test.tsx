@@ -3,16 +3,16 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { gate } from '@/core/state/testing';
 import { PASSWORD_CHANGED } from '@/features/account/change-password-dialog';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import {
   startSocialTestService,
   type SocialAnswer,
   type SocialRoute,
   type SocialTestService,
-} from '@/repositories/social/social-test-service';
-import { TEST_ACCOUNT, testRootLayout } from '@/shell/test-harness';
+} from '@/testing/social-test-service';
+import { TEST_ACCOUNT, testRootLayout } from '@/testing/test-harness';
 
 let service: SocialTestService;
 afterEach(() => service.dispose());

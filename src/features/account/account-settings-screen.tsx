@@ -15,19 +15,19 @@ import {
 } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { useChangePasswordDialog } from '@/features/account/change-password-dialog';
 import { NAME_TOO_LONG } from '@/features/auth/sign-in-validators';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { renameAccount } from '@/repositories/account/account-actions';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { DisplayNameText } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useAction } from '@/ui/hooks/use-action';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** Account settings: the public display name, and how the reader signs in. */
@@ -35,79 +35,82 @@ export function AccountSettingsScreen() {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const { say, bar } = useMessageBar();
-  const { show: showChangePasswordDialog, dialog } = useChangePasswordDialog(say);
+  const { show: showChangePasswordDialog, dialog } = useChangePasswordDialog();
   const account = useWatch(authControllerProvider);
   const offline = useWatch(serverStatusProvider) === ServerStatus.offline;
 
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Account settings" back />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <View style={[styles.slot, styles.firstSlot]}>
-          <NameCard offline={offline} />
-        </View>
-        <SectionLabel text="Sign in" />
-        <View style={styles.slot}>
-          <Card {...theme.components.card}>
-            <View style={styles.row}>
-              <MaterialCommunityIcons
-                name="at"
-                size={24}
-                color={colors.onSurfaceVariant}
-                aria-hidden
-              />
-              <View style={styles.rowText}>
-                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
-                  Email
-                </Text>
-                <Text
-                  variant="bodySmall"
-                  numberOfLines={1}
-                  style={{ color: colors.onSurfaceVariant }}
-                >
-                  {account?.email ?? 'Not signed in'}
-                </Text>
-              </View>
-            </View>
-            <Divider {...theme.components.divider} />
-            {/* Named by its texts, title then subtitle, as they show. */}
-            <TouchableRipple
-              disabled={offline}
-              onPress={() => void showChangePasswordDialog()}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: offline }}
-            >
-              <View style={[styles.row, offline && styles.disabled]}>
+      <MessageScope say={say}>
+        <TitleBar title="Account settings" back />
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <View style={[styles.slot, styles.firstSlot]}>
+            <NameCard offline={offline} />
+          </View>
+          <SectionLabel text="Sign in" />
+          <View style={styles.slot}>
+            <Card {...theme.components.card}>
+              <View style={styles.row}>
                 <MaterialCommunityIcons
-                  name="lock-outline"
+                  name="at"
                   size={24}
                   color={colors.onSurfaceVariant}
                   aria-hidden
                 />
                 <View style={styles.rowText}>
                   <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
-                    Change password
+                    Email
                   </Text>
-                  <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                    {offline ? 'Needs a connection' : 'You will need your current one'}
+                  <Text
+                    variant="bodySmall"
+                    numberOfLines={1}
+                    style={{ color: colors.onSurfaceVariant }}
+                  >
+                    {account?.email ?? 'Not signed in'}
                   </Text>
                 </View>
-                <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={24}
-                  color={colors.onSurfaceVariant}
-                  aria-hidden
-                />
               </View>
-            </TouchableRipple>
-          </Card>
-        </View>
-        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
-          Your friend code is on the Friends screen. that is the only thing anyone needs to add you.
-        </Text>
-      </ScrollView>
-      {dialog}
-      {bar}
+              <Divider {...theme.components.divider} />
+              {/* Named by its texts, title then subtitle, as they show. */}
+              <TouchableRipple
+                disabled={offline}
+                onPress={() => void showChangePasswordDialog()}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: offline }}
+              >
+                <View style={[styles.row, offline && styles.disabled]}>
+                  <MaterialCommunityIcons
+                    name="lock-outline"
+                    size={24}
+                    color={colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                  <View style={styles.rowText}>
+                    <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                      Change password
+                    </Text>
+                    <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                      {offline ? 'Needs a connection' : 'You will need your current one'}
+                    </Text>
+                  </View>
+                  <MaterialCommunityIcons
+                    name="chevron-right"
+                    size={24}
+                    color={colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                </View>
+              </TouchableRipple>
+            </Card>
+          </View>
+          <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+            Your friend code is on the Friends screen. that is the only thing anyone needs to add
+            you.
+          </Text>
+        </ScrollView>
+        {dialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }
@@ -117,21 +120,18 @@ function NameCard({ offline }: { readonly offline: boolean }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();
-  const shown = useShownRef();
   const account = useWatch(authControllerProvider);
   const name = account?.displayName ?? 'Reader';
   const [editing, setEditing] = useState(false);
-  const [saving, setSavingState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const field = useRef<NativeTextInput>(null);
-  // Mirrors `saving` so a second save before the next render is refused as well.
-  const savingRef = useRef(false);
-
-  const setSaving = (value: boolean) => {
-    savingRef.current = value;
-    setSavingState(value);
-  };
+  const action = useAction({
+    offline: 'You need a connection to change your name',
+    refused: (e) => (e.statusCode === 409 ? 'That name is taken' : e.message),
+    report: setError,
+  });
+  const saving = action.busy;
 
   const _startEditing = () => {
     setEditing(true);
@@ -148,28 +148,14 @@ function NameCard({ offline }: { readonly offline: boolean }) {
   };
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (action.busyRef.current) return;
     const trimmed = text.trim();
     if (trimmed.length === 0) return setError('Enter a name');
     if (trimmed.length > MAX_DISPLAY_NAME) return setError(NAME_TOO_LONG);
     if (trimmed === name) return _cancel();
-    setSaving(true);
     setError(null);
-    try {
-      await container.read(authControllerProvider.notifier).rename(trimmed);
-      if (shown.current) _cancel();
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) setError('You need a connection to change your name');
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) setError(e.statusCode === 409 ? 'That name is taken' : e.message);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    const outcome = await action.run(() => renameAccount(container, trimmed));
+    if (outcome.kind === 'done') _cancel();
   };
 
   if (!editing) {

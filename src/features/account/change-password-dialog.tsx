@@ -4,22 +4,19 @@ import { Dialog, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
 import { validatePassword } from '@/features/auth/sign-in-validators';
-import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
+import { changePassword } from '@/repositories/account/account-actions';
 import {
   FormDialogActions,
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 
 export const PASSWORD_CHANGED = 'Password changed';
 
-/**
- * The password dialog of a screen: `show` opens it and settles when it closes.
- * `say` is the screen's transient message.
- */
-export function useChangePasswordDialog(say: (text: string) => void) {
-  return useFormDialog({ title: 'Change password', say }, ChangePasswordForm);
+/** The password dialog of a screen: `show` opens it and settles when it closes. */
+export function useChangePasswordDialog() {
+  return useFormDialog({ title: 'Change password' }, ChangePasswordForm);
 }
 
 function ChangePasswordForm({ form }: { readonly form: FormState }) {
@@ -33,10 +30,7 @@ function ChangePasswordForm({ form }: { readonly form: FormState }) {
     submit({
       // Both as typed: a password may begin or end with a blank.
       check: () => validatePassword(next, true),
-      send: async () => {
-        const repository = await container.read(authRepositoryProvider.future);
-        await repository.changePassword(current, next);
-      },
+      send: () => changePassword(container, current, next),
       done: PASSWORD_CHANGED,
       offline: 'You need a connection to change your password',
     });

@@ -12,8 +12,9 @@ import { formatTimeOfDay } from '@/features/account/time-format';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
-} from '@/repositories/notifications/notification-providers';
-import { reportUncaught } from '@/shell/report-uncaught';
+} from '@/repositories/notifications/reminders/notification-providers';
+import { useSay } from '@/ui/components/message-bar';
+import { reportUncaught } from '@/core/report-uncaught';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -31,11 +32,8 @@ const TIME_LABELS: Record<TimeField, string> = {
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The reminders and the daily verse with their times, and whether reminders can reach the reader. */
-export function NotificationSection({
-  say,
-}: {
-  readonly say: (text: string, durationMs?: number) => void;
-}) {
+export function NotificationSection() {
+  const say = useSay();
   const theme = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();

@@ -4,10 +4,10 @@ import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import { formatTimeOfDay } from '@/features/account/time-format';
-import { reminderHealthProvider } from '@/repositories/notifications/notification-providers';
-import type { ReminderHealth } from '@/repositories/notifications/reminder-health';
-import { systemSettingsProvider } from '@/repositories/system-settings-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { reminderHealthProvider } from '@/repositories/notifications/reminders/notification-providers';
+import type { ReminderHealth } from '@/repositories/notifications/reminders/reminder-health';
+import { systemSettingsProvider } from '@/repositories/app/device-providers';
+import { reportUncaught } from '@/core/report-uncaught';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const WEB_REMINDERS_NOTE =

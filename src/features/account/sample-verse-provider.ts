@@ -1,7 +1,7 @@
 import { futureProvider } from '@/core/state/nodes';
 import { toVerseSnippet, type VerseSnippet } from '@/data/bible/verse-snippet';
-import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 /** The Bible's first verse in the chosen translation, to show the text size with; null without one. */
 export const sampleVerseProvider = futureProvider(

@@ -7,18 +7,18 @@ import { WebLocalNotifications } from '@/data/notifications/web-local-notificati
 import { BLOCKED_MESSAGE } from '@/features/account/notification-section';
 import { WEB_REMINDERS_NOTE } from '@/features/account/reminder-health-view';
 import { formatTimeOfDay } from '@/features/account/time-format';
-import { renderTrailRoutes, type TrailRoutes } from '@/features/plan_detail/trail-routes-harness';
-import { openPackagedBible } from '@/features/read/render-read-routes';
+import { renderTrailRoutes, type TrailRoutes } from '@/testing/trail-routes-harness';
+import { openPackagedBible } from '@/testing/render-read-routes';
 import {
   notificationServiceProvider,
   notificationSettingsProvider,
-} from '@/repositories/notifications/notification-providers';
-import { NotificationService } from '@/repositories/notifications/notification-service';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { systemSettingsProvider } from '@/repositories/system-settings-provider';
-import { themeModeProvider } from '@/repositories/theme-mode-notifier';
-import { translationsProvider } from '@/repositories/translations-provider';
+} from '@/repositories/notifications/reminders/notification-providers';
+import { NotificationService } from '@/repositories/notifications/reminders/notification-service';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { systemSettingsProvider } from '@/repositories/app/device-providers';
+import { themeModeProvider } from '@/repositories/app/theme-mode-notifier';
+import { translationsProvider } from '@/repositories/bible/translations-provider';
 
 const bible = openPackagedBible();
 afterAll(() => bible.close());

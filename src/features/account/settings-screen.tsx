@@ -10,11 +10,12 @@ import { NotificationSection } from '@/features/account/notification-section';
 import { sampleVerseProvider } from '@/features/account/sample-verse-provider';
 import { ThemePicker } from '@/features/account/theme-picker';
 import { TextSizeSlider } from '@/features/read/text-size-slider';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { translationsProvider } from '@/repositories/translations-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { translationsProvider } from '@/repositories/bible/translations-provider';
+import { reportUncaught } from '@/core/report-uncaught';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -25,35 +26,22 @@ export function SettingsScreen() {
   const { say, bar } = useMessageBar();
   return (
     <View style={theme.components.page}>
-      <TitleBar title="App settings" back />
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
-        <Header text="Appearance" />
-        <ThemePicker />
-        <Divider {...theme.components.divider} />
-        <Header text="Reading" />
-        <TranslationRows />
-        <TextSizeRow />
-        <Divider {...theme.components.divider} />
-        <Header text="Notifications" />
-        <NotificationSection say={say} />
-      </ScrollView>
-      {bar}
+      <MessageScope say={say}>
+        <TitleBar title="App settings" back />
+        <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+          <SectionLabel text="Appearance" padding={styles.header} />
+          <ThemePicker />
+          <Divider {...theme.components.divider} />
+          <SectionLabel text="Reading" padding={styles.header} />
+          <TranslationRows />
+          <TextSizeRow />
+          <Divider {...theme.components.divider} />
+          <SectionLabel text="Notifications" padding={styles.header} />
+          <NotificationSection />
+        </ScrollView>
+        {bar}
+      </MessageScope>
     </View>
-  );
-}
-
-/** A section's name in small capitals. */
-function Header({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <Text
-      variant="labelMedium"
-      role="heading"
-      aria-level={2}
-      style={[styles.header, { color: colors.onSurfaceVariant }]}
-    >
-      {text.toUpperCase()}
-    </Text>
   );
 }
 
@@ -152,8 +140,6 @@ function SampleVerse({ size }: { readonly size: number }) {
 
 const styles = StyleSheet.create({
   header: {
-    fontWeight: '700',
-    letterSpacing: 0.8,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 8,

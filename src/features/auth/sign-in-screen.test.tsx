@@ -11,10 +11,10 @@ import {
   startTestHttpServer,
   type RecordedRequest,
   type TestHttpServer,
-} from '@/data/remote/test-http-server';
+} from '@/testing/test-http-server';
 import { RESET_REQUESTED_MESSAGE } from '@/features/auth/sign-in-screen';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/shell/test-harness';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/testing/test-harness';
 
 type Answer = (request: RecordedRequest, response: ServerResponse) => void;
 

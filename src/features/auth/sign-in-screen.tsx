@@ -11,7 +11,6 @@ import {
 } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import { AuthErrorBox } from '@/features/auth/auth-error-box';
 import {
   looksLikeResetAddress,
@@ -19,11 +18,10 @@ import {
   validateEmail,
   validatePassword,
 } from '@/features/auth/sign-in-validators';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { AccountAnswerError, AccountStorageError } from '@/repositories/auth-repository';
-import { authRepositoryProvider } from '@/repositories/auth-repository-provider';
-import { CrossIcon } from '@/ui/components/cross-icon';
+import { register, requestPasswordReset, signIn } from '@/repositories/account/account-actions';
+import { AccountAnswerError, AccountStorageError } from '@/repositories/account/auth-repository';
+import { CrossIcon } from '@/ui/components/cross/cross-icon';
+import { useAction } from '@/ui/hooks/use-action';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const RESET_REQUESTED_MESSAGE =
@@ -50,26 +48,21 @@ export function SignInScreen() {
   const { colors } = theme;
   const container = useContainer();
   const router = useRouter();
-  const shown = useShownRef();
 
   const [displayName, setDisplayName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [creating, setCreating] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   // The bar keeps its text while it slides away.
   const [notice, setNotice] = useState({ text: '', visible: false });
-  // Mirrors `busy` so a second event before the next render is refused as well.
-  const busyRef = useRef(false);
   const emailField = useRef<Field>(null);
   const passwordField = useRef<Field>(null);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // The form shows its failures in its own error box, and leaves the reachability state alone.
+  const action = useAction({ report: setError, marksOffline: false });
+  const { busy, busyRef } = action;
 
   const _validate = (): boolean => {
     const errors: FieldErrors = {
@@ -83,30 +76,20 @@ export function SignInScreen() {
 
   const _submit = async () => {
     if (busyRef.current || !_validate()) return;
-    setBusy(true);
     setError(null);
-    try {
-      const auth = container.read(authControllerProvider.notifier);
-      if (creating) {
-        await auth.register(displayName.trim(), email.trim(), password);
-      } else {
-        await auth.signIn(email.trim(), password);
-      }
-      if (shown.current) router.replace('/home');
-    } catch (e) {
-      if (e instanceof OfflineException) setError(offlineSignInMessage(e.message));
-      // An answer without a usable account, or a device that cannot keep it: say so where
-      // failures show, in the reader's words.
-      else if (
-        e instanceof ApiErrorException ||
-        e instanceof AccountAnswerError ||
-        e instanceof AccountStorageError
-      )
-        setError(e.message);
-      else throw e;
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const outcome = await action.run(
+      () =>
+        creating
+          ? register(container, displayName.trim(), email.trim(), password)
+          : signIn(container, email.trim(), password),
+      {
+        offline: (e) => offlineSignInMessage(e.message),
+        // An answer without a usable account, or a device that cannot keep it: said where
+        // failures show, in the reader's words.
+        alsoShown: [AccountAnswerError, AccountStorageError],
+      },
+    );
+    if (outcome.kind === 'done') router.replace('/home');
   };
 
   const _forgotPassword = async () => {
@@ -115,18 +98,9 @@ export function SignInScreen() {
       setError('Enter your email address first');
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      const repository = await container.read(authRepositoryProvider.future);
-      await repository.requestPasswordReset(email.trim());
-      if (shown.current) setNotice({ text: RESET_REQUESTED_MESSAGE, visible: true });
-    } catch (e) {
-      if (e instanceof OfflineException || e instanceof ApiErrorException) setError(e.message);
-      else throw e;
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const outcome = await action.run(() => requestPasswordReset(container, email.trim()));
+    if (outcome.kind === 'done') setNotice({ text: RESET_REQUESTED_MESSAGE, visible: true });
   };
 
   const _switchMode = () => {

@@ -1,16 +1,11 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
 import type { PlanCatalogueEntry } from '@/domain/plan/plan-catalogue-entry';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
-import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { startTrail } from '@/repositories/trails/trail-actions';
 import { CommunityMark } from '@/ui/components/community-mark';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { useAction } from '@/ui/hooks/use-action';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const START_OFFLINE_MESSAGE =
@@ -18,43 +13,20 @@ export const START_OFFLINE_MESSAGE =
 
 export interface AvailablePlanTileProps {
   readonly entry: PlanCatalogueEntry;
-  readonly say: (text: string) => void;
 }
 
 /** A plan the user can start, with its "Start" button. */
-export function AvailablePlanTile({ entry, say }: AvailablePlanTileProps) {
+export function AvailablePlanTile({ entry }: AvailablePlanTileProps) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();
-  const shown = useShownRef();
-  const [busy, setBusyState] = useState(false);
-  // A second tap before the next render must not start the trail twice.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const action = useAction({
+    offline: START_OFFLINE_MESSAGE,
+    refused: (e) => `Could not start this trail: ${e.message}`,
+  });
+  const { busy } = action;
 
-  const _start = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await container.read(planRepositoryProvider).enroll(entry.id);
-      invalidateAfter(container, 'trailStarted');
-      await container.read(planSnapshotProvider.future);
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        container.read(serverStatusProvider.notifier).noteOffline();
-        if (shown.current) say(START_OFFLINE_MESSAGE);
-      } else if (e instanceof ApiErrorException) {
-        if (shown.current) say(`Could not start this trail: ${e.message}`);
-      } else {
-        throw e;
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const _start = () => action.run(() => startTrail(container, entry.id));
 
   return (
     <Card {...theme.components.card}>

@@ -14,9 +14,9 @@ import {
   type Answer,
   type Route,
   type TrailRoutes,
-} from '@/features/plan_detail/trail-routes-harness';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+} from '@/testing/trail-routes-harness';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 let app: TrailRoutes | undefined;

@@ -12,18 +12,19 @@ import { AvailablePlanTile } from '@/features/home/available-plan-tile';
 import { dayCount, greetingFor } from '@/features/home/greeting';
 import { NotificationBell } from '@/features/notifications/notification-bell';
 import { useNotificationPanel } from '@/features/notifications/notification-panel';
-import { errorText } from '@/features/read/error-text';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { clockProvider } from '@/repositories/clock-provider';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { headlineStreakProvider } from '@/repositories/trail-stats-provider';
+import { errorText } from '@/ui/error-text';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { clockProvider } from '@/repositories/app/device-providers';
+import { invalidateAfter } from '@/repositories/app/invalidations';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
+import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { useMessageBar } from '@/ui/components/message-bar';
-import { OfflineGate } from '@/ui/components/offline-gate';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { PlanCard } from '@/ui/components/plan-card';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
+import { SectionLabel } from '@/ui/components/section-label';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const HOME_OFFLINE_MESSAGE =
@@ -38,25 +39,21 @@ export const HomeScreen = memo(function HomeScreen() {
   const notifications = useNotificationPanel();
   return (
     <View style={[theme.components.page, { paddingTop: insets.top }]}>
-      <OfflineGate
-        message={HOME_OFFLINE_MESSAGE}
-        onRetry={() => invalidateAfter(container, 'homeRetried')}
-      >
-        <HomeBody say={say} onBell={notifications.open} />
-      </OfflineGate>
-      {bar}
+      <MessageScope say={say}>
+        <OfflineGate
+          message={HOME_OFFLINE_MESSAGE}
+          onRetry={() => invalidateAfter(container, 'homeRetried')}
+        >
+          <HomeBody onBell={notifications.open} />
+        </OfflineGate>
+        {bar}
+      </MessageScope>
       {notifications.panel}
     </View>
   );
 });
 
-function HomeBody({
-  say,
-  onBell,
-}: {
-  readonly say: (text: string) => void;
-  readonly onBell: () => void;
-}) {
+function HomeBody({ onBell }: { readonly onBell: () => void }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -77,7 +74,7 @@ function HomeBody({
 
   let content;
   if (snapshot.status === 'data') {
-    content = <PlansSliver snapshot={snapshot.value} say={say} />;
+    content = <PlansSliver snapshot={snapshot.value} />;
   } else if (snapshot.status === 'error') {
     content = <ErrorState error={snapshot.error} />;
   } else {
@@ -153,13 +150,7 @@ function Greeting({ onBell }: { readonly onBell: () => void }) {
   );
 }
 
-function PlansSliver({
-  snapshot,
-  say,
-}: {
-  readonly snapshot: PlanSnapshot;
-  readonly say: (text: string) => void;
-}) {
+function PlansSliver({ snapshot }: { readonly snapshot: PlanSnapshot }) {
   const router = useRouter();
   return (
     <View style={styles.sliver}>
@@ -167,7 +158,7 @@ function PlansSliver({
         <EmptyState />
       ) : (
         <>
-          <SectionHeader text="Your trails" />
+          <SectionLabel text="Your trails" padding={styles.sectionHeader} />
           {snapshot.enrollments.map((plan) => (
             <PlanCard
               key={plan.id}
@@ -185,27 +176,13 @@ function PlansSliver({
       {snapshot.available.length > 0 && (
         <>
           <View style={styles.gap} />
-          <SectionHeader text="Discover trails" />
+          <SectionLabel text="Discover trails" padding={styles.sectionHeader} />
           {snapshot.available.map((entry) => (
-            <AvailablePlanTile key={entry.id} entry={entry} say={say} />
+            <AvailablePlanTile key={entry.id} entry={entry} />
           ))}
         </>
       )}
     </View>
-  );
-}
-
-function SectionHeader({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <Text
-      variant="labelMedium"
-      role="heading"
-      aria-level={2}
-      style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]}
-    >
-      {text.toUpperCase()}
-    </Text>
   );
 }
 
@@ -266,7 +243,8 @@ const styles = StyleSheet.create({
   figureText: { fontWeight: '700' },
   sliver: { paddingHorizontal: 16, gap: 12 },
   gap: { height: 8 },
-  sectionHeader: { fontWeight: '700', letterSpacing: 0.8, paddingTop: 8, paddingHorizontal: 4 },
+  // Home's captions sit closer to their cards than elsewhere.
+  sectionHeader: { paddingTop: 8, paddingHorizontal: 4 },
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 32 },
   emptyTitle: { fontWeight: '700' },
   centred: { textAlign: 'center' },

@@ -1,20 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { ApiException, OfflineException } from '@/data/remote/api-exception';
 import type { AppNotification } from '@/domain/notifications/app-notification';
 import { CardShell } from '@/features/notifications/card-shell';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { friendsProvider } from '@/repositories/social/friends-provider';
-import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { RequestAnswer } from '@/ui/components/connected/request-answer';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
-import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 const WANTS = ' wants to be';
@@ -26,38 +19,12 @@ export function requesterName(body: string): string {
 }
 
 /** A friend request answered in place; it leaves the feed once the friend list has reloaded. */
-export function FriendRequestCard({
-  item,
-  say,
-}: {
-  readonly item: AppNotification;
-  readonly say: (text: string) => void;
-}) {
+export function FriendRequestCard({ item }: { readonly item: AppNotification }) {
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const container = useContainer();
-  const shown = useShownRef();
-  const [busy, setBusy] = useState(false);
   const name = requesterName(item.body);
   const spoken = isolateName(name);
-
-  const _respond = async (accept: boolean) => {
-    if (item.actorId === undefined) return;
-    setBusy(true);
-    try {
-      await container.read(socialRepositoryProvider).respond(item.actorId, accept);
-      invalidateAfter(container, 'friendRequestAnswered');
-      // The reloaded list no longer holds the request, so the centre drops this card.
-      await container.read(friendsProvider.future);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e instanceof OfflineException)
-        container.read(serverStatusProvider.notifier).noteOffline();
-      if (!shown.current) return;
-      say(e.message);
-      setBusy(false);
-    }
-  };
 
   return (
     <CardShell
@@ -77,31 +44,14 @@ export function FriendRequestCard({
           </Text>
         </View>
       </View>
-      <View style={styles.actions}>
-        {busy ? (
-          <ActivityIndicator size={20} style={styles.busy} accessibilityLabel="Answering" />
-        ) : (
-          <>
-            <Button
-              {...theme.components.textButton}
-              compact
-              accessibilityLabel={`Decline request from ${spoken}`}
-              onPress={() => void _respond(false).catch(reportUncaught)}
-            >
-              Decline
-            </Button>
-            <Button
-              mode="contained"
-              compact
-              contentStyle={styles.accept}
-              accessibilityLabel={`Accept request from ${spoken}`}
-              onPress={() => void _respond(true).catch(reportUncaught)}
-            >
-              Accept
-            </Button>
-          </>
-        )}
-      </View>
+      <RequestAnswer
+        userId={item.actorId}
+        spoken={spoken}
+        busyLabel="Answering"
+        style={styles.actions}
+        spinnerStyle={styles.busy}
+        acceptStyle={styles.accept}
+      />
     </CardShell>
   );
 }

@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import {
   notificationCenterProvider,
   unreadNotificationsProvider,
-} from '@/repositories/notifications/notification-center';
-import { reportUncaught } from '@/shell/report-uncaught';
+} from '@/repositories/notifications/feed/notification-center';
+import { reportUncaught } from '@/core/report-uncaught';
 import { glyph } from '@/ui/components/glyph';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

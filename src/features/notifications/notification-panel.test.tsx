@@ -12,20 +12,15 @@ import type { Override } from '@/core/state/nodes';
 import { MemoryClipboard } from '@/data/device/clipboard';
 import { MemoryShareSheet } from '@/data/device/share-sheet';
 import { NO_CONNECTION } from '@/data/remote/api-exception';
-import {
-  renderTrailRoutes,
-  type Route,
-  type TrailRoutes,
-} from '@/features/plan_detail/trail-routes-harness';
-import { openPackagedBible } from '@/features/read/render-read-routes';
-import { clipboardProvider } from '@/repositories/clipboard-provider';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { shareSheetProvider } from '@/repositories/share-sheet-provider';
+import { renderTrailRoutes, type Route, type TrailRoutes } from '@/testing/trail-routes-harness';
+import { openPackagedBible } from '@/testing/render-read-routes';
+import { clipboardProvider, shareSheetProvider } from '@/repositories/app/device-providers';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import { pendingFriendRequestsProvider } from '@/repositories/social/friends-provider';
 import { leaderboardProvider } from '@/repositories/social/leaderboard-provider';
-import { todayProvider } from '@/repositories/today-provider';
+import { todayProvider } from '@/repositories/app/today-provider';
 
 const TODAY = 20149; // Sunday 2 March 2025
 const bible = openPackagedBible();

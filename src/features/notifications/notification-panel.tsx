@@ -25,9 +25,9 @@ import { AppNotificationKind, type AppNotification } from '@/domain/notification
 import { FriendRequestCard } from '@/features/notifications/friend-request-card';
 import { PanelLayer } from '@/features/notifications/panel-layer';
 import { VerseCard } from '@/features/notifications/verse-card';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { useModalDialog } from '@/ui/hooks/use-modal-dialog';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -123,55 +123,57 @@ function PanelCard({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
-      <Animated.View
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: progress }]}
-      />
-      <Animated.View
-        ref={dialog}
-        role="dialog"
-        aria-modal
-        aria-label="Notifications"
-        testID="notification-panel"
-        accessibilityViewIsModal
-        tabIndex={-1}
-        style={[
-          styles.panel,
-          {
-            top: insets.top + 6,
-            right: 8,
-            width,
-            maxHeight: window.height * 0.66,
-            backgroundColor: colors.surfaceContainerLow,
-            shadowColor: colors.shadow,
-            opacity: progress,
-            transformOrigin: 'top right',
-            transform: [
-              { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) },
-            ],
-          },
-        ]}
-      >
-        <PanelHeader hasItems={items.length > 0} onClose={onClose} />
-        {items.length === 0 ? (
-          <EmptyFeed />
-        ) : (
-          <FlatList
-            data={items}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => <NotificationCard item={item} say={say} />}
-            ItemSeparatorComponent={Gap}
-            contentContainerStyle={styles.list}
-            style={styles.scroll}
-            // The panel shows a handful of cards; a long feed is drawn as it scrolls.
-            initialNumToRender={5}
-            maxToRenderPerBatch={5}
-            windowSize={5}
-          />
-        )}
-      </Animated.View>
-      {bar}
+      <MessageScope say={say}>
+        <Animated.View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: progress }]}
+        />
+        <Animated.View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-label="Notifications"
+          testID="notification-panel"
+          accessibilityViewIsModal
+          tabIndex={-1}
+          style={[
+            styles.panel,
+            {
+              top: insets.top + 6,
+              right: 8,
+              width,
+              maxHeight: window.height * 0.66,
+              backgroundColor: colors.surfaceContainerLow,
+              shadowColor: colors.shadow,
+              opacity: progress,
+              transformOrigin: 'top right',
+              transform: [
+                { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) },
+              ],
+            },
+          ]}
+        >
+          <PanelHeader hasItems={items.length > 0} onClose={onClose} />
+          {items.length === 0 ? (
+            <EmptyFeed />
+          ) : (
+            <FlatList
+              data={items}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item }) => <NotificationCard item={item} />}
+              ItemSeparatorComponent={Gap}
+              contentContainerStyle={styles.list}
+              style={styles.scroll}
+              // The panel shows a handful of cards; a long feed is drawn as it scrolls.
+              initialNumToRender={5}
+              maxToRenderPerBatch={5}
+              windowSize={5}
+            />
+          )}
+        </Animated.View>
+        {bar}
+      </MessageScope>
     </View>
   );
 }
@@ -236,17 +238,11 @@ function EmptyFeed() {
   );
 }
 
-function NotificationCard({
-  item,
-  say,
-}: {
-  readonly item: AppNotification;
-  readonly say: (text: string) => void;
-}) {
+function NotificationCard({ item }: { readonly item: AppNotification }) {
   return item.kind === AppNotificationKind.friendRequest ? (
-    <FriendRequestCard item={item} say={say} />
+    <FriendRequestCard item={item} />
   ) : (
-    <VerseCard item={item} say={say} />
+    <VerseCard item={item} />
   );
 }
 

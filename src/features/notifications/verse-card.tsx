@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppNotification } from '@/domain/notifications/app-notification';
 import { CardShell } from '@/features/notifications/card-shell';
 import { _dayLabel } from '@/features/notifications/day-label';
-import { notificationCenterProvider } from '@/repositories/notifications/notification-center';
-import { todayProvider } from '@/repositories/today-provider';
+import { notificationCenterProvider } from '@/repositories/notifications/feed/notification-center';
+import { todayProvider } from '@/repositories/app/today-provider';
 import { glyph } from '@/ui/components/glyph';
 import { useShareText } from '@/ui/hooks/use-share-text';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
@@ -17,17 +17,11 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 export const verseCardShareText = (item: AppNotification): string => `${item.body}\n${item.title}`;
 
 /** A daily verse: its reference and day, then its text, and a Share action. */
-export function VerseCard({
-  item,
-  say,
-}: {
-  readonly item: AppNotification;
-  readonly say: (text: string) => void;
-}) {
+export function VerseCard({ item }: { readonly item: AppNotification }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const today = useWatch(todayProvider);
-  const { share } = useShareText(say);
+  const { share } = useShareText();
   return (
     <CardShell
       dismissLabel={`Dismiss ${item.title}`}

@@ -10,7 +10,7 @@ import {
   renderTrailRoutes,
   type Route,
   type TrailRoutes,
-} from '@/features/plan_detail/trail-routes-harness';
+} from '@/testing/trail-routes-harness';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 let app: TrailRoutes | undefined;

@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -14,11 +14,12 @@ import {
 } from '@/features/plan_calendar/calendar-month';
 import { DaySheet } from '@/features/plan_calendar/day-sheet';
 import { MonthGrid } from '@/features/plan_calendar/month-grid';
-import { errorText } from '@/features/read/error-text';
 import { glyph } from '@/ui/components/glyph';
-import { clockProvider } from '@/repositories/clock-provider';
+import { clockProvider } from '@/repositories/app/device-providers';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { AsyncView } from '@/ui/components/async-view';
+import { CenteredMessage } from '@/ui/components/centered-message';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -52,23 +53,17 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
   const cells = useWatch(planCalendarProvider([instanceId, _month.month, _month.year]));
   const plan = valueOf(useWatch(planProvider(instanceId))) ?? null;
 
-  let grid: ReactNode;
-  if (cells.status === 'data') {
-    grid =
-      cells.value.length === 0 ? (
-        <Centered text={NO_DAYS_TEXT} />
-      ) : (
-        <MonthGrid cells={cells.value} onPress={setSheetCell} />
-      );
-  } else if (cells.status === 'error') {
-    grid = <Centered text={errorText(cells.error)} />;
-  } else {
-    grid = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading the month" />
-      </View>
-    );
-  }
+  const grid = (
+    <AsyncView value={cells} loadingLabel="Loading the month">
+      {(days) =>
+        days.length === 0 ? (
+          <CenteredMessage text={NO_DAYS_TEXT} />
+        ) : (
+          <MonthGrid cells={days} onPress={setSheetCell} />
+        )
+      }
+    </AsyncView>
+  );
 
   return (
     <View style={theme.components.page}>
@@ -115,17 +110,6 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
   );
 });
 
-function Centered({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={[styles.centredText, { color: colors.onSurface }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Legend() {
   const { colors, trail } = useFellmarkTheme();
   const item = (icon: ReactNode, label: string) => (
@@ -153,8 +137,6 @@ const styles = StyleSheet.create({
   weekdays: { flexDirection: 'row', gap: 4, paddingVertical: 8 },
   weekday: { flex: 1, textAlign: 'center', fontWeight: '700' },
   grid: { flexGrow: 1, minHeight: 200 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -9,10 +9,10 @@ import {
   snapshotJson,
   trailJson,
   type TrailRoutes,
-} from '@/features/plan_detail/trail-routes-harness';
-import { openPackagedBible } from '@/features/read/render-read-routes';
-import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+} from '@/testing/trail-routes-harness';
+import { openPackagedBible } from '@/testing/render-read-routes';
+import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 const bible = openPackagedBible();
 let app: TrailRoutes | undefined;

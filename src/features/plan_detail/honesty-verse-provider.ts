@@ -1,8 +1,8 @@
 import { family, futureProvider } from '@/core/state/nodes';
 import type { Verse } from '@/data/bible/verse';
 import { Canon } from '@fellmark/reading/canon';
-import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 /** A verse by its book number, chapter and verse. */
 export interface HonestyVerse {

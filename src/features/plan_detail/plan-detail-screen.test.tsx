@@ -9,7 +9,7 @@ import {
   snapshotJson,
   trailJson,
   trailDetailFixture,
-} from '@/features/plan_detail/trail-routes-harness';
+} from '@/testing/trail-routes-harness';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 const trail = trailDetailFixture();

@@ -1,20 +1,20 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Body } from '@/features/plan_detail/plan-detail-body';
-import { useConfirmDialog } from '@/ui/components/confirm-dialog';
-import { errorText } from '@/features/read/error-text';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
+import { useConfirmDialog } from '@/ui/components/dialogs/confirm-dialog';
 import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { reportUncaught } from '@/shell/report-uncaught';
+import { leaveTrail } from '@/repositories/trails/trail-actions';
+import { reportUncaught } from '@/core/report-uncaught';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { AsyncView } from '@/ui/components/async-view';
+import { CenteredMessage } from '@/ui/components/centered-message';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -34,27 +34,21 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
   const theme = useFellmarkTheme();
   const { colors } = theme;
   const state = useWatch(planProvider(instanceId));
-  const message = useMessageBar();
-  const say = (text: string) => message.say(text, DETAIL_MESSAGE_MS);
+  const message = useMessageBar(DETAIL_MESSAGE_MS);
   // While the snapshot reloads after new progress the title keeps the trail's name.
   const titled = valueOf(state) ?? null;
 
-  let body;
-  if (state.status === 'data') {
-    body = state.value ? (
-      <Body key={state.value.id} plan={state.value} say={say} />
-    ) : (
-      <Centered text="This trail is no longer available." />
-    );
-  } else if (state.status === 'error') {
-    body = <Centered text={errorText(state.error)} />;
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading the trail" />
-      </View>
-    );
-  }
+  const body = (
+    <AsyncView value={state} loadingLabel="Loading the trail">
+      {(found) =>
+        found ? (
+          <Body key={found.id} plan={found} />
+        ) : (
+          <CenteredMessage text="This trail is no longer available." />
+        )
+      }
+    </AsyncView>
+  );
 
   return (
     <View style={theme.components.page}>
@@ -72,22 +66,13 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
         {/* Kept while the snapshot reloads: a reload must not take an open menu away. */}
         {titled && <OverflowMenu instanceId={titled.id} />}
       </TitleBar>
-      <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
-      {message.bar}
+      <MessageScope say={message.say}>
+        <View style={[styles.body, { backgroundColor: colors.surface }]}>{body}</View>
+        {message.bar}
+      </MessageScope>
     </View>
   );
 });
-
-function Centered({ text }: { readonly text: string }) {
-  const { colors } = useFellmarkTheme();
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={[styles.centredText, { color: colors.onSurface }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
 
 /**
  * The title bar's menu. Memoised, with a memoised anchor and handlers: Paper's menu starts its
@@ -116,8 +101,7 @@ const OverflowMenu = memo(function OverflowMenu({ instanceId }: { readonly insta
     setOpen(false);
     const yes = await ask({ title: 'Leave this trail?', body: LEAVE_TEXT, confirmLabel: 'Leave' });
     if (!yes || !shown.current) return;
-    await container.read(planRepositoryProvider).leave(instanceId);
-    invalidateAfter(container, 'trailLeft');
+    await leaveTrail(container, instanceId);
     if (shown.current) router.dismissTo('/home');
   };
 
@@ -141,7 +125,5 @@ const OverflowMenu = memo(function OverflowMenu({ instanceId }: { readonly insta
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   mark: { marginLeft: 8 },
 });

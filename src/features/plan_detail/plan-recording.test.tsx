@@ -9,18 +9,18 @@ import {
   ALREADY_READ_MESSAGE,
   RECORD_OFFLINE_MESSAGE,
 } from '@/features/plan_detail/plan-recording';
-import { type Answer, trailDetailFixture } from '@/features/plan_detail/trail-routes-harness';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { targetsOf } from '@/repositories/invalidations';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { type Answer, trailDetailFixture } from '@/testing/trail-routes-harness';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { targetsOf } from '@/repositories/app/invalidations';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import {
   planLeaderboardProvider,
   leaderboardProvider,
 } from '@/repositories/social/leaderboard-provider';
-import { trailStatsProvider } from '@/repositories/trail-stats-provider';
+import { trailStatsProvider } from '@/repositories/trails/trail-stats-provider';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
-import { TODAYS_REMINDER_IDS } from '@/repositories/notifications/reminder-schedule';
+import { TODAYS_REMINDER_IDS } from '@/repositories/notifications/reminders/reminder-schedule';
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 const trail = trailDetailFixture();

@@ -1,65 +1,73 @@
-import type { Container } from '@/core/state/container';
-import { ApiErrorException, OfflineException } from '@/data/remote/api-exception';
-import { CreditKind } from '@/domain/plan/credit-kind';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { useContainer } from '@/core/state/react';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
+import { useRestDayDialog } from '@/features/plan_detail/rest-day-dialog';
+import { hapticsProvider } from '@/repositories/app/device-providers';
+import { completeToday, spendRestDay } from '@/repositories/trails/trail-actions';
+import { useSay } from '@/ui/components/message-bar';
+import { useAction, type ActionTexts } from '@/ui/hooks/use-action';
 
 export const RECORD_OFFLINE_MESSAGE =
   'Fellmark needs a connection to record your reading. You can keep reading — mark it done once you are back online.';
 export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again.';
 export const ALREADY_READ_MESSAGE = 'You have already read this trail today.';
 
-export enum _RecordOutcome {
-  recorded = 'recorded',
-  already = 'already',
-  failed = 'failed',
+const RECORDING_TEXTS: ActionTexts = {
+  offline: RECORD_OFFLINE_MESSAGE,
+  // An expired sign-in only says so: the reader stays signed in and keeps the trail on screen.
+  refused: (e) => (e.statusCode === 401 ? SIGN_IN_AGAIN_MESSAGE : e.message),
+};
+
+export interface TrailRecording {
+  /** True while a recording the user started is running. */
+  readonly busy: boolean;
+  readonly completeToday: () => Promise<void>;
+  /** Asks first, with what the rest day costs. */
+  readonly spendRestDay: () => Promise<void>;
+  /** The rest-day question, placed in the screen. */
+  readonly dialog: ReactNode;
 }
 
-/** The outcome with the points the service awarded (0 unless recorded). */
-export type RecordResult = readonly [outcome: _RecordOutcome, points: number];
+/** The trail screen's two writes, one at a time between them. */
+export function useTrailRecording(plan: RemotePlan): TrailRecording {
+  const container = useContainer();
+  const router = useRouter();
+  const say = useSay();
+  const action = useAction(RECORDING_TEXTS);
+  const restDayDialog = useRestDayDialog();
 
-/**
- * Records `kind` for the trail's current day. The transport's two failures are reported through
- * `say` and give `failed`; anything else is passed on.
- */
-export async function _record(
-  container: Container,
-  plan: RemotePlan,
-  kind: CreditKind,
-  say: (text: string) => void,
-): Promise<RecordResult> {
-  const status = container.read(serverStatusProvider.notifier);
-  try {
-    const answer = await container
-      .read(planRepositoryProvider)
-      .record(plan.dayIndexCursor, plan.id, kind, plan.templateId);
-    status.noteOnline();
-    return answer.recorded
-      ? [_RecordOutcome.recorded, answer.pointsAwarded]
-      : [_RecordOutcome.already, 0];
-  } catch (e) {
-    if (e instanceof OfflineException) {
-      status.noteOffline();
-      say(RECORD_OFFLINE_MESSAGE);
-      return [_RecordOutcome.failed, 0];
+  const _complete = async () => {
+    if (plan.todayReading === null || action.busyRef.current) return;
+    const noted = plan;
+    container.read(hapticsProvider).mediumTap();
+    const outcome = await action.run(() => completeToday(container, noted));
+    if (outcome.kind !== 'done') return;
+    const result = outcome.value;
+    if (result.kind === 'already') {
+      say(ALREADY_READ_MESSAGE);
+      return;
     }
-    if (e instanceof ApiErrorException) {
-      // An expired sign-in only says so: the reader stays signed in and keeps the trail on screen.
-      say(e.statusCode === 401 ? SIGN_IN_AGAIN_MESSAGE : e.message);
-      return [_RecordOutcome.failed, 0];
-    }
-    throw e;
-  }
-}
+    if (result.lapFailure !== null) action.fail(result.lapFailure);
+    router.push({
+      pathname: '/home/plan/[instanceId]/complete',
+      params: { instanceId: noted.id, points: String(result.points) },
+    });
+  };
 
-/** Whether the day at the trail's cursor is the last of its pass, which earns the lap as well. */
-export function isLastDayOfPass(plan: RemotePlan): boolean {
-  return plan.dayIndexCursor + 1 >= plan.readingDayCount;
-}
+  const _spendRestDay = async () => {
+    if (action.busyRef.current) return;
+    const yes = await restDayDialog.ask(plan, container);
+    if (!yes) return;
+    const noted = plan;
+    await action.run(() => spendRestDay(container, noted));
+  };
 
-/** Everything new progress changes: stats, trails, calendars and this trail's boards. */
-export function _refreshAfterProgress(container: Container, plan: RemotePlan): void {
-  invalidateAfter(container, 'progressRecorded', { templateId: plan.templateId });
+  return {
+    busy: action.busy,
+    completeToday: _complete,
+    spendRestDay: _spendRestDay,
+    dialog: restDayDialog.dialog,
+  };
 }

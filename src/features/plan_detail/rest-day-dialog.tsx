@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { valueOf } from '@/core/state/async-value';
 import type { Container } from '@/core/state/container';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
-import { useConfirmDialog } from '@/ui/components/confirm-dialog';
-import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
+import { useConfirmDialog } from '@/ui/components/dialogs/confirm-dialog';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export function restDayDialogText(remaining: number): string {

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

@@ -8,7 +8,7 @@ import { BookErrorPage } from '@/features/read/book-error-page';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import { TitleBar } from '@/ui/components/title-bar';
 import { SquareTileGrid } from '@/features/read/square-tile-grid';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 

@@ -1,6 +1,6 @@
 import { family, futureProvider } from '@/core/state/nodes';
 import type { Verse } from '@/data/bible/verse';
-import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
+import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
 
 /**
  * One chapter of one translation, in verse order. Members are kept for the run, so a chapter

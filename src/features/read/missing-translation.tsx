@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/react';
 import type { TranslationInfo } from '@/data/bible/translation-info';
 import { TranslationMenu } from '@/features/read/translation-menu';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export function missingTranslationText(code: string): string {

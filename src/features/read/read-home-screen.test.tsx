@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
-import {
-  openPackagedBible,
-  renderReadRoutes,
-  type ReadRoutes,
-} from '@/features/read/render-read-routes';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
+import { openPackagedBible, renderReadRoutes, type ReadRoutes } from '@/testing/render-read-routes';
 import { tileLayout } from '@/features/read/square-tile-grid';
 
 const bible = openPackagedBible();

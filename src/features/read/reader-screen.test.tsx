@@ -18,11 +18,11 @@ import {
   PACKAGED_BIBLE_PATH,
   renderReadRoutes,
   type ReadRoutes,
-} from '@/features/read/render-read-routes';
-import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
-import { bibleDatabaseProvider } from '@/repositories/bible-database-provider';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+} from '@/testing/render-read-routes';
+import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
+import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 const bible = openPackagedBible();
 let app: ReadRoutes | undefined;

@@ -5,7 +5,7 @@ import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
-import { CenteredMessage } from '@/features/read/centered-message';
+import { CenteredMessage } from '@/ui/components/centered-message';
 import { ChapterBody } from '@/features/read/chapter-body';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import { ChapterStepBar } from '@/features/read/chapter-step-bar';
@@ -16,19 +16,19 @@ import {
   previousChapter,
   type ChapterPlace,
 } from '@/features/read/chapter-stepping';
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 import type { ListScroller } from '@/features/read/list-scroller';
 import { MissingTranslation } from '@/features/read/missing-translation';
 import { ReaderTopBar, type ReaderBarMode } from '@/features/read/reader-top-bar';
 import { shareText } from '@/features/read/share-text';
 import { TextSizeSheet } from '@/features/read/text-size-sheet';
-import { useChapterSpeech } from '@/features/read/use-chapter-speech';
+import { useChapterSpeech } from '@/features/read/listen/use-chapter-speech';
 import { useVerseSelection } from '@/features/read/verse-selection';
 import { VersePickerSheet } from '@/features/read/verse-picker-sheet';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { translationsProvider } from '@/repositories/translations-provider';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rate';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
+import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { useShareText } from '@/ui/hooks/use-share-text';

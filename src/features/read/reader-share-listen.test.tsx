@@ -5,16 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { MemoryClipboard } from '@/data/device/clipboard';
 import { MemoryShareSheet } from '@/data/device/share-sheet';
 import { MemorySpeechEngine } from '@/data/speech/memory-speech-engine';
-import { ChapterSpeech } from '@/features/read/chapter-speech';
-import { speechKitProvider } from '@/features/read/speech-kit-provider';
-import {
-  openPackagedBible,
-  renderReadRoutes,
-  type ReadRoutes,
-} from '@/features/read/render-read-routes';
-import { clipboardProvider } from '@/repositories/clipboard-provider';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
-import { shareSheetProvider } from '@/repositories/share-sheet-provider';
+import { ChapterSpeech } from '@/features/read/listen/chapter-speech';
+import { speechKitProvider } from '@/features/read/listen/speech-kit-provider';
+import { openPackagedBible, renderReadRoutes, type ReadRoutes } from '@/testing/render-read-routes';
+import { clipboardProvider, shareSheetProvider } from '@/repositories/app/device-providers';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 
 const bible = openPackagedBible();
 let app: ReadRoutes | undefined;

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/state/react';
 import { ReaderSheet } from '@/features/read/reader-sheet';
 import { SpeechRateSlider, TextSizeSlider } from '@/features/read/text-size-slider';
-import { readerFontSizeProvider } from '@/repositories/reader-font-size';
-import { readerSpeechRateProvider } from '@/repositories/reader-speech-rate';
+import { readerFontSizeProvider } from '@/repositories/bible/reader-font-size';
+import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rate';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface TextSizeSheetProps {

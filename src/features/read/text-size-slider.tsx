@@ -2,8 +2,11 @@ import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { READER_FONT_SIZE_MAX, READER_FONT_SIZE_MIN } from '@/repositories/reader-font-size';
-import { READER_SPEECH_RATE_MAX, READER_SPEECH_RATE_MIN } from '@/repositories/reader-speech-rate';
+import { READER_FONT_SIZE_MAX, READER_FONT_SIZE_MIN } from '@/repositories/bible/reader-font-size';
+import {
+  READER_SPEECH_RATE_MAX,
+  READER_SPEECH_RATE_MIN,
+} from '@/repositories/bible/reader-speech-rate';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** A slider's range and the size of its steps. */

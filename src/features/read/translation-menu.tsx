@@ -4,7 +4,7 @@ import { Button, Menu } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
 import type { TranslationInfo } from '@/data/bible/translation-info';
-import { selectedTranslationProvider } from '@/repositories/selected-translation';
+import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

@@ -1,28 +1,23 @@
 import { useState } from 'react';
 import { Dialog, TextInput } from 'react-native-paper';
 
-import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
 import { normaliseFriendCode } from '@fellmark/account-rules';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { invalidateAfter } from '@/repositories/invalidations';
-import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { sendFriendRequest } from '@/repositories/social/social-actions';
 import {
   FormDialogActions,
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 
 export const OWN_CODE_ERROR =
   'That is your own code — share it with someone else and they can add you.';
 
-/**
- * The add-friend dialog of a screen: `show` opens it, and settles when it closes.
- * `say` is the screen's transient message, for "Request sent".
- */
-export function useAddFriendDialog(say: (text: string) => void) {
-  return useFormDialog({ title: 'Add a friend', say }, AddFriendForm);
+/** The add-friend dialog of a screen: `show` opens it, and settles when it closes. */
+export function useAddFriendDialog() {
+  return useFormDialog({ title: 'Add a friend' }, AddFriendForm);
 }
 
 function AddFriendForm({ form }: { readonly form: FormState }) {
@@ -40,7 +35,7 @@ function AddFriendForm({ form }: { readonly form: FormState }) {
           ? OWN_CODE_ERROR
           : null;
       },
-      send: () => sendRequest(container, entry),
+      send: () => sendFriendRequest(container, entry),
       done: 'Request sent',
       offline: 'You need a connection to add a friend.',
     });
@@ -75,9 +70,4 @@ function AddFriendForm({ form }: { readonly form: FormState }) {
       />
     </>
   );
-}
-
-async function sendRequest(container: Container, code: string): Promise<void> {
-  await container.read(socialRepositoryProvider).sendRequest(code);
-  invalidateAfter(container, 'friendRequestSent');
 }

@@ -1,7 +1,7 @@
 import type { AsyncValue } from '@/core/state/async-value';
 import type { LeaderboardEntry } from '@/domain/social/leaderboard-entry';
 import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
-import { errorText } from '@/features/read/error-text';
+import { errorText } from '@/ui/error-text';
 
 /** What the leaderboard's list shows: its rows, or a spinner or a message in their place. */
 export type BoardItem =

@@ -3,18 +3,18 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import type { Override } from '@/core/state/nodes';
 import { gate, settle } from '@/core/state/testing';
-import type { RecordedRequest } from '@/data/remote/test-http-server';
+import type { RecordedRequest } from '@/testing/test-http-server';
 import { OWN_CODE_ERROR } from '@/features/social/add-friend-dialog';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
-import { clipboardProvider } from '@/repositories/clipboard-provider';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
+import { clipboardProvider } from '@/repositories/app/device-providers';
 import { MemoryClipboard } from '@/data/device/clipboard';
 import {
   startSocialTestService,
   type SocialRoute,
   type SocialTestService,
-} from '@/repositories/social/social-test-service';
-import { testRootLayout } from '@/shell/test-harness';
+} from '@/testing/social-test-service';
+import { testRootLayout } from '@/testing/test-harness';
 
 let service: SocialTestService;
 afterEach(() => service.dispose());

@@ -1,40 +1,33 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Friend } from '@/domain/social/friend';
-import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/confirm-dialog';
-import { errorText } from '@/features/read/error-text';
+import { useConfirmDialog, type ConfirmRequest } from '@/ui/components/dialogs/confirm-dialog';
+import { errorText } from '@/ui/error-text';
 import { useAddFriendDialog } from '@/features/social/add-friend-dialog';
-import { _report } from '@/features/social/report-failure';
-import { invalidateAfter } from '@/repositories/invalidations';
+import { invalidateAfter } from '@/repositories/app/invalidations';
 import { friendsProvider } from '@/repositories/social/friends-provider';
-import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
+import { removeFriend } from '@/repositories/social/social-actions';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
-import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
+import { RequestAnswer } from '@/ui/components/connected/request-answer';
 import { glyph } from '@/ui/components/glyph';
-import { useMessageBar } from '@/ui/components/message-bar';
-import { OfflineGate } from '@/ui/components/offline-gate';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { dayWord } from '@/ui/components/rank-color';
+import { SectionLabel } from '@/ui/components/section-label';
 import { TitleBar } from '@/ui/components/title-bar';
+import { useAction } from '@/ui/hooks/use-action';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export const FRIENDS_OFFLINE_MESSAGE =
   'Friends and their streaks live on the server, so this list needs a connection.';
 
-type Say = (text: string) => void;
 type Ask = (request: ConfirmRequest) => Promise<boolean>;
 
 /** Where friendships change: the own code, requests both ways, friends, and adding by code. */
@@ -42,7 +35,7 @@ export function FriendsScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const { say, bar } = useMessageBar();
-  const { show: showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const { show: showAddFriendDialog, dialog } = useAddFriendDialog();
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>
@@ -55,20 +48,22 @@ export function FriendsScreen() {
           />
         </Tooltip>
       </TitleBar>
-      <OfflineGate
-        message={FRIENDS_OFFLINE_MESSAGE}
-        onRetry={() => invalidateAfter(container, 'friendsRefreshed')}
-      >
-        <FriendsList say={say} ask={confirm.ask} />
-      </OfflineGate>
-      {dialog}
-      {confirm.dialog}
-      {bar}
+      <MessageScope say={say}>
+        <OfflineGate
+          message={FRIENDS_OFFLINE_MESSAGE}
+          onRetry={() => invalidateAfter(container, 'friendsRefreshed')}
+        >
+          <FriendsList ask={confirm.ask} />
+        </OfflineGate>
+        {dialog}
+        {confirm.dialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }
 
-function FriendsList({ say, ask }: { readonly say: Say; readonly ask: Ask }) {
+function FriendsList({ ask }: { readonly ask: Ask }) {
   const { colors } = useFellmarkTheme();
   const container = useContainer();
   const shown = useShownRef();
@@ -111,7 +106,7 @@ function FriendsList({ say, ask }: { readonly say: Say; readonly ask: Ask }) {
       {friends.status === 'error' ? (
         <LoadError error={friends.error} />
       ) : (
-        <Loaded friends={friends.value} say={say} ask={ask} />
+        <Loaded friends={friends.value} ask={ask} />
       )}
     </ScrollView>
   );
@@ -129,39 +124,31 @@ function LoadError({ error }: { readonly error: unknown }) {
   );
 }
 
-function Loaded({
-  friends,
-  say,
-  ask,
-}: {
-  readonly friends: readonly Friend[];
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function Loaded({ friends, ask }: { readonly friends: readonly Friend[]; readonly ask: Ask }) {
   const received = friends.filter((f) => f.isReceivedRequest);
   const accepted = friends.filter((f) => !f.pending);
   const sent = friends.filter((f) => f.isSentRequest);
   return (
     <>
-      <FriendCodeCard say={say} />
+      <FriendCodeCard />
       {received.length > 0 && (
         <Section label={`Wants to be your friend (${received.length})`}>
           {received.map((f) => (
-            <RequestTile key={f.userId} friend={f} say={say} />
+            <RequestTile key={f.userId} friend={f} />
           ))}
         </Section>
       )}
       {accepted.length > 0 && (
         <Section label="Your friends">
           {accepted.map((f) => (
-            <FriendTile key={f.userId} friend={f} say={say} ask={ask} />
+            <FriendTile key={f.userId} friend={f} ask={ask} />
           ))}
         </Section>
       )}
       {sent.length > 0 && (
         <Section label="Waiting for them">
           {sent.map((f) => (
-            <PendingTile key={f.userId} friend={f} say={say} ask={ask} />
+            <PendingTile key={f.userId} friend={f} ask={ask} />
           ))}
         </Section>
       )}
@@ -171,17 +158,9 @@ function Loaded({
 }
 
 function Section({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  const { colors } = useFellmarkTheme();
   return (
     <View>
-      <Text
-        variant="labelSmall"
-        role="heading"
-        aria-level={2}
-        style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]}
-      >
-        {label.toUpperCase()}
-      </Text>
+      <SectionLabel text={label} small />
       <View role="list">{children}</View>
     </View>
   );
@@ -239,67 +218,27 @@ function Tile({
   );
 }
 
-function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: Say }) {
-  const theme = useFellmarkTheme();
-  const container = useContainer();
-  const shown = useShownRef();
-  const [busy, setBusy] = useState(false);
+function RequestTile({ friend }: { readonly friend: Friend }) {
   const name = isolateName(friend.displayName);
-
-  const _respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
-      await container.read(socialRepositoryProvider).respond(friend.userId, accept);
-      invalidateAfter(container, 'friendRequestAnswered');
-    } catch (e) {
-      _report(container, e, say);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
   return (
     <Tile
       friend={friend}
       subtitle="Wants to be your friend"
       trailing={
-        busy ? (
-          <ActivityIndicator size="small" accessibilityLabel={`Answering ${name}`} />
-        ) : (
-          <View style={styles.actions}>
-            <Button
-              {...theme.components.textButton}
-              compact
-              accessibilityLabel={`Decline request from ${name}`}
-              onPress={() => void _respond(false)}
-            >
-              Decline
-            </Button>
-            <Button
-              mode="contained"
-              compact
-              contentStyle={styles.acceptContent}
-              accessibilityLabel={`Accept request from ${name}`}
-              onPress={() => void _respond(true)}
-            >
-              Accept
-            </Button>
-          </View>
-        )
+        <RequestAnswer
+          userId={friend.userId}
+          spoken={name}
+          busyLabel={`Answering ${name}`}
+          spinnerSize={24}
+          style={styles.actions}
+          acceptStyle={styles.acceptContent}
+        />
       }
     />
   );
 }
 
-function FriendTile({
-  friend,
-  say,
-  ask,
-}: {
-  readonly friend: Friend;
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function FriendTile({ friend, ask }: { readonly friend: Friend; readonly ask: Ask }) {
   const { colors, trail } = useFellmarkTheme();
   return (
     <Tile
@@ -317,28 +256,20 @@ function FriendTile({
               {friend.currentStreak}
             </Text>
           </View>
-          <RemoveButton friend={friend} label="Remove friend" say={say} ask={ask} />
+          <RemoveButton friend={friend} label="Remove friend" ask={ask} />
         </View>
       }
     />
   );
 }
 
-function PendingTile({
-  friend,
-  say,
-  ask,
-}: {
-  readonly friend: Friend;
-  readonly say: Say;
-  readonly ask: Ask;
-}) {
+function PendingTile({ friend, ask }: { readonly friend: Friend; readonly ask: Ask }) {
   return (
     <Tile
       friend={friend}
       subtitle="Request sent"
       muted
-      trailing={<RemoveButton friend={friend} label="Cancel request" say={say} ask={ask} />}
+      trailing={<RemoveButton friend={friend} label="Cancel request" ask={ask} />}
     />
   );
 }
@@ -346,15 +277,14 @@ function PendingTile({
 function RemoveButton({
   friend,
   label,
-  say,
   ask,
 }: {
   readonly friend: Friend;
   readonly label: 'Remove friend' | 'Cancel request';
-  readonly say: Say;
   readonly ask: Ask;
 }) {
   const container = useContainer();
+  const action = useAction();
   const [open, setOpen] = useState(false);
   const name = isolateName(friend.displayName);
   const who = label === 'Remove friend' ? `${label} ${name}` : `${label} to ${name}`;
@@ -366,12 +296,7 @@ function RemoveButton({
       confirmLabel: 'Remove',
     });
     if (!yes) return;
-    try {
-      await container.read(socialRepositoryProvider).remove(friend.userId);
-      invalidateAfter(container, 'friendRemoved');
-    } catch (e) {
-      _report(container, e, say);
-    }
+    await action.run(() => removeFriend(container, friend.userId));
   };
 
   const button = (
@@ -405,13 +330,6 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: 32 },
   message: { alignItems: 'center', gap: 12, paddingHorizontal: 32, paddingTop: 48 },
   centred: { textAlign: 'center' },
-  sectionHeader: {
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 8,
-  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,33 +9,24 @@ import type { Friend } from '@/domain/social/friend';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { DisplayNameText, isolateName } from '@/ui/components/display-name-text';
 import { FriendAvatar } from '@/ui/components/friend-avatar';
-import { FriendCodeCard } from '@/ui/components/friend-code-card';
+import { FriendCodeCard } from '@/ui/components/connected/friend-code-card';
+import { SectionLabel } from '@/ui/components/section-label';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 /** The friend code, then the friends in a row with the tile to add one. */
-export function FriendsStrip({
-  say,
-  onAdd,
-}: {
-  readonly say: (text: string) => void;
-  readonly onAdd: () => void;
-}) {
+export function FriendsStrip({ onAdd }: { readonly onAdd: () => void }) {
   const { colors } = useFellmarkTheme();
   const router = useRouter();
   const list: readonly Friend[] = valueOf(useWatch(friendsProvider)) ?? [];
   const accepted = list.filter((f) => !f.pending);
   return (
     <View>
-      <FriendCodeCard say={say} />
+      <FriendCodeCard />
       <View style={styles.stripHeader}>
-        <Text
-          variant="labelMedium"
-          role="heading"
-          aria-level={2}
-          style={[styles.stripLabel, { color: colors.onSurfaceVariant }]}
-        >
-          {accepted.length > 0 ? `FRIENDS · ${accepted.length}` : 'FRIENDS'}
-        </Text>
+        <SectionLabel
+          text={accepted.length > 0 ? `Friends · ${accepted.length}` : 'Friends'}
+          padding={styles.stripLabel}
+        />
         <Button
           mode="text"
           compact
@@ -138,7 +129,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingTop: 16,
   },
-  stripLabel: { fontWeight: '700', letterSpacing: 0.8 },
+  stripLabel: { padding: 0 },
   textButton: { minHeight: 48, paddingHorizontal: 4 },
   band: { height: 96, justifyContent: 'center' },
   strip: { paddingHorizontal: 12, gap: 4, alignItems: 'flex-start' },

@@ -8,8 +8,8 @@ import {
   startSocialTestService,
   type SocialRoute,
   type SocialTestService,
-} from '@/repositories/social/social-test-service';
-import { testRootLayout } from '@/shell/test-harness';
+} from '@/testing/social-test-service';
+import { testRootLayout } from '@/testing/test-harness';
 
 let service: SocialTestService;
 afterEach(() => service.dispose());

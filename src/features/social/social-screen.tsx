@@ -11,10 +11,10 @@ import { BoardRow } from '@/features/social/board-row';
 import { FriendsStrip } from '@/features/social/friends-strip';
 import { PendingRequests } from '@/features/social/pending-requests';
 import { YourStanding } from '@/features/social/your-standing';
-import { invalidateAfter } from '@/repositories/invalidations';
+import { invalidateAfter } from '@/repositories/app/invalidations';
 import { leaderboardProvider } from '@/repositories/social/leaderboard-provider';
-import { useMessageBar } from '@/ui/components/message-bar';
-import { OfflineGate } from '@/ui/components/offline-gate';
+import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
+import { OfflineGate } from '@/ui/components/connected/offline-gate';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useShownRef } from '@/ui/hooks/use-shown-ref';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -22,31 +22,26 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 export const SOCIAL_OFFLINE_MESSAGE =
   'Friends and the leaderboard are built on the server from everyone’s reading, so they need a connection.';
 
-type Say = (text: string) => void;
-
 /** The Social tab: requests waiting, the own standing, friends, and the leaderboard. */
 export function SocialScreen() {
   const theme = useFellmarkTheme();
   const container = useContainer();
   const { say, bar } = useMessageBar();
-  const { show: showAddFriendDialog, dialog } = useAddFriendDialog(say);
+  const { show: showAddFriendDialog, dialog } = useAddFriendDialog();
   const [scope, setScope] = useState<LeaderboardScope>('friends');
   return (
     <View style={theme.components.page}>
       <TitleBar title="Social" />
-      <OfflineGate
-        message={SOCIAL_OFFLINE_MESSAGE}
-        onRetry={() => invalidateAfter(container, 'socialRefreshed', { scope })}
-      >
-        <SocialList
-          scope={scope}
-          onScope={setScope}
-          say={say}
-          onAdd={() => void showAddFriendDialog()}
-        />
-      </OfflineGate>
-      {dialog}
-      {bar}
+      <MessageScope say={say}>
+        <OfflineGate
+          message={SOCIAL_OFFLINE_MESSAGE}
+          onRetry={() => invalidateAfter(container, 'socialRefreshed', { scope })}
+        >
+          <SocialList scope={scope} onScope={setScope} onAdd={() => void showAddFriendDialog()} />
+        </OfflineGate>
+        {dialog}
+        {bar}
+      </MessageScope>
     </View>
   );
 }
@@ -54,12 +49,10 @@ export function SocialScreen() {
 function SocialList({
   scope,
   onScope,
-  say,
   onAdd,
 }: {
   readonly scope: LeaderboardScope;
   readonly onScope: (scope: LeaderboardScope) => void;
-  readonly say: Say;
   readonly onAdd: () => void;
 }) {
   const { colors } = useFellmarkTheme();
@@ -98,7 +91,7 @@ function SocialList({
         <>
           <PendingRequests />
           <YourStanding />
-          <FriendsStrip say={say} onAdd={onAdd} />
+          <FriendsStrip onAdd={onAdd} />
           <BoardHeader scope={scope} onScope={onScope} />
         </>
       }

@@ -3,15 +3,15 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { gate } from '@/core/state/testing';
 import { SUPPORT_MAX_LENGTH, SUPPORT_THANKS } from '@/features/support/support-dialog';
-import { ServerStatus } from '@/repositories/server-status-notifier';
-import { serverStatusProvider } from '@/repositories/server-status-provider';
+import { ServerStatus } from '@/repositories/app/server-status-notifier';
+import { serverStatusProvider } from '@/repositories/app/server-status-provider';
 import {
   startSocialTestService,
   type SocialAnswer,
   type SocialRoute,
   type SocialTestService,
-} from '@/repositories/social/social-test-service';
-import { testRootLayout } from '@/shell/test-harness';
+} from '@/testing/social-test-service';
+import { testRootLayout } from '@/testing/test-harness';
 
 let service: SocialTestService;
 afterEach(() => service.dispose());

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
-import { supportRepositoryProvider } from '@/repositories/support/support-repository-provider';
+import { sendSupportMessage } from '@/repositories/support/support-actions';
 import {
   FormDialogActions,
   FormErrorLine,
   useFormDialog,
   type FormState,
-} from '@/ui/components/form-dialog';
+} from '@/ui/components/dialogs/form-dialog';
 import { ChoiceChip } from '@/ui/components/choice-chip';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -27,15 +27,9 @@ const SUPPORT_MIN_LENGTH = 10;
 export const SUPPORT_THANKS = 'Thanks! your message is on its way.';
 const LINE_HEIGHT = 24;
 
-/**
- * The support dialog of a screen: `show` opens it and settles when it closes. `say`
- * is the screen's transient message, for the thanks.
- */
-export function useSupportDialog(say: (text: string) => void) {
-  return useFormDialog(
-    { title: 'Report a bug or feedback', say, style: styles.dialog },
-    SupportForm,
-  );
+/** The support dialog of a screen: `show` opens it and settles when it closes. */
+export function useSupportDialog() {
+  return useFormDialog({ title: 'Report a bug or feedback', style: styles.dialog }, SupportForm);
 }
 
 function SupportForm({ form }: { readonly form: FormState }) {
@@ -51,7 +45,7 @@ function SupportForm({ form }: { readonly form: FormState }) {
     return submit({
       check: () =>
         text.length < SUPPORT_MIN_LENGTH ? 'Please describe it in a little more detail.' : null,
-      send: () => container.read(supportRepositoryProvider).submit(label, text),
+      send: () => sendSupportMessage(container, label, text),
       done: SUPPORT_THANKS,
       offline: 'You need a connection to send this.',
     });

@@ -1,7 +1,7 @@
 import { valueOf } from '@/core/state/async-value';
 import { futureProvider, provider } from '@/core/state/nodes';
 import type { Friend } from '@/domain/social/friend';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
 
 const noFriends: readonly Friend[] = Object.freeze([]);

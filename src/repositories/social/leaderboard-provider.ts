@@ -1,7 +1,7 @@
 import { family, futureProvider } from '@/core/state/nodes';
 import type { LeaderboardEntry } from '@/domain/social/leaderboard-entry';
 import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { socialRepositoryProvider } from '@/repositories/social/social-repository-provider';
 
 const noEntries: readonly LeaderboardEntry[] = Object.freeze([]);

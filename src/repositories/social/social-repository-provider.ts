@@ -1,5 +1,5 @@
 import { provider } from '@/core/state/nodes';
-import { apiClientProvider } from '@/repositories/api-client-provider';
+import { apiClientProvider } from '@/repositories/app/api-client-provider';
 import { SocialRepository } from '@/repositories/social/social-repository';
 
 export const socialRepositoryProvider = provider(

@@ -9,9 +9,9 @@ import {
   startAccountTestService,
   type AccountTestService,
   type Route,
-} from '@/repositories/account-test-service';
-import { authControllerProvider, restoreAccount } from '@/repositories/auth-controller';
-import { targetsOf } from '@/repositories/invalidations';
+} from '@/testing/account-test-service';
+import { authControllerProvider, restoreAccount } from '@/repositories/account/auth-controller';
+import { targetsOf } from '@/repositories/app/invalidations';
 import {
   friendsProvider,
   pendingFriendRequestsProvider,

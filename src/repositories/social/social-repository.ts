@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/data/remote/api-client';
-import { objectListField } from '@/data/remote/json-fields';
-import type { JsonObject } from '@/data/remote/json-value';
+import { objectListField } from '@/core/json/json-fields';
+import type { JsonObject } from '@/core/json/json-value';
 import { apiPath } from '@/data/remote/api-path';
 import { tzQuery } from '@/data/remote/tz-offset';
 import { Friend } from '@/domain/social/friend';

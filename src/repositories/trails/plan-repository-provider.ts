@@ -1,5 +1,5 @@
 import { provider } from '@/core/state/nodes';
-import { apiClientProvider } from '@/repositories/api-client-provider';
+import { apiClientProvider } from '@/repositories/app/api-client-provider';
 import { PlanRepository } from '@/repositories/trails/plan-repository';
 
 export const planRepositoryProvider = provider(

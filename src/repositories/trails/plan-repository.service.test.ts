@@ -9,17 +9,19 @@ import { calendarDateOf } from '@fellmark/reading/reading-day';
 
 import { Container } from '@/core/state/container';
 import { ApiErrorException } from '@/data/remote/api-exception';
-import { testApiClient } from '@/data/remote/test-http-server';
+import { testApiClient } from '@/testing/test-http-server';
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { CalendarDayStatus } from '@/domain/plan/calendar-day-status';
 import { CreditKind } from '@/domain/plan/credit-kind';
-import { apiClientProvider } from '@/repositories/api-client-provider';
-import { authControllerProvider } from '@/repositories/auth-controller';
-import { credentialStoreProvider } from '@/repositories/credential-store-provider';
+import { apiClientProvider } from '@/repositories/app/api-client-provider';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
+import {
+  credentialStoreProvider,
+  sharedPreferencesProvider,
+} from '@/repositories/app/device-providers';
 // The account controller's reloads come from the table of invalidations, as in the app.
-import '@/repositories/invalidations';
-import { sharedPreferencesProvider } from '@/repositories/shared-preferences-provider';
+import '@/repositories/app/invalidations';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 import { planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 

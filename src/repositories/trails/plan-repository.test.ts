@@ -7,7 +7,7 @@ import {
   testApiClient,
   type RecordedRequest,
   type TestHttpServer,
-} from '@/data/remote/test-http-server';
+} from '@/testing/test-http-server';
 import { localTzOffsetMinutes } from '@/data/remote/tz-offset';
 import { CalendarDayStatus } from '@/domain/plan/calendar-day-status';
 import { CreditKind } from '@/domain/plan/credit-kind';

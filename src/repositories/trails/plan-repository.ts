@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/data/remote/api-client';
 import { apiPath } from '@/data/remote/api-path';
-import { flagField, intField, objectListField, textField } from '@/data/remote/json-fields';
+import { flagField, intField, objectListField, textField } from '@/core/json/json-fields';
 import { localTzOffsetMinutes, tzQuery } from '@/data/remote/tz-offset';
 import { CalendarCell } from '@/domain/plan/calendar-cell';
 import type { CreditKind } from '@/domain/plan/credit-kind';

@@ -5,8 +5,8 @@ import {
   ACCOUNT_JSON,
   startAccountTestService,
   type AccountTestService,
-} from '@/repositories/account-test-service';
-import { authControllerProvider, restoreAccount } from '@/repositories/auth-controller';
+} from '@/testing/account-test-service';
+import { authControllerProvider, restoreAccount } from '@/repositories/account/auth-controller';
 import { planCalendarProvider } from '@/repositories/trails/plan-calendar-provider';
 import {
   enrolledPlansProvider,

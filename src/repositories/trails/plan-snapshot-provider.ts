@@ -1,7 +1,7 @@
 import { family, futureProvider } from '@/core/state/nodes';
 import { PlanSnapshot } from '@/domain/plan/plan-snapshot';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
-import { authControllerProvider } from '@/repositories/auth-controller';
+import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { planRepositoryProvider } from '@/repositories/trails/plan-repository-provider';
 
 /** The user's trails and the catalogue; signed out, the empty snapshot without a request. */

@@ -5,10 +5,10 @@ import { Text } from 'react-native-paper';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
 import { CommunityMark } from '@/ui/components/community-mark';
 import { readingLabel } from '@/ui/components/reading-label';
-import { ServerStreakBadge } from '@/ui/components/server-streak-badge';
-import { DurationPill, TrailPill } from '@/ui/components/trail-pill';
+import { ServerStreakBadge } from '@/ui/components/connected/server-streak-badge';
+import { DurationPill, TrailPill } from '@/ui/components/connected/trail-pill';
 import { TrailProgressBar } from '@/ui/components/trail-progress-bar';
-import { TrailStrip } from '@/ui/components/trail-strip';
+import { TrailStrip } from '@/ui/components/connected/trail-strip';
 import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 

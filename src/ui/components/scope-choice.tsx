@@ -1,17 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
-import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+import { SegmentedChoice, type Segment } from '@/ui/components/segmented-choice';
 
-const SEGMENTS: readonly {
-  scope: LeaderboardScope;
-  label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-}[] = [
-  { scope: 'friends', label: 'Friends', icon: 'account-multiple' },
-  { scope: 'global', label: 'Global', icon: 'earth' },
+const SEGMENTS: readonly Segment<LeaderboardScope>[] = [
+  { value: 'friends', label: 'Friends', icon: 'account-multiple' },
+  { value: 'global', label: 'Global', icon: 'earth' },
 ];
 
 export interface ScopeChoiceProps {
@@ -23,62 +15,16 @@ export interface ScopeChoiceProps {
   readonly label: string;
 }
 
-/**
- * A two-segment choice between the friends board and the global board, one segment always
- * selected. A radio group to assistive technology, since exactly one is chosen.
- */
+/** The choice between the friends board and the global board, one always selected. */
 export function ScopeChoice({ scope, onChange, compact = false, label }: ScopeChoiceProps) {
-  const { colors } = useFellmarkTheme();
   return (
-    <View
-      role="radiogroup"
-      aria-label={label}
-      style={[styles.group, { borderColor: colors.outline }]}
-    >
-      {SEGMENTS.map((segment, i) => {
-        const selected = segment.scope === scope;
-        const color = selected ? colors.onSecondaryContainer : colors.onSurface;
-        return (
-          <Pressable
-            key={segment.scope}
-            role="radio"
-            aria-checked={selected}
-            accessibilityLabel={segment.label}
-            onPress={() => {
-              if (!selected) onChange(segment.scope);
-            }}
-            style={({ pressed }) => [
-              styles.segment,
-              i > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
-              selected && { backgroundColor: colors.secondaryContainer },
-              pressed && !selected && { backgroundColor: colors.surfaceContainerHighest },
-            ]}
-          >
-            <MaterialCommunityIcons name={segment.icon} size={compact ? 16 : 18} color={color} />
-            <Text variant={compact ? 'labelMedium' : 'labelLarge'} style={{ color }}>
-              {segment.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SegmentedChoice
+      segments={SEGMENTS}
+      value={scope}
+      onChange={onChange}
+      label={label}
+      compact={compact}
+      segmentPadding={12}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  group: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: 24,
-    overflow: 'hidden',
-  },
-  segment: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-});

@@ -8,14 +8,16 @@ export interface SectionLabelProps {
   readonly text: string;
   /** Replaces the usual 20 points at the sides, 24 above and 8 below. */
   readonly padding?: StyleProp<ViewStyle>;
+  /** The smaller caption of a list's groups. */
+  readonly small?: boolean;
 }
 
 /** A section's caption, in small spaced capitals. */
-export function SectionLabel({ text, padding }: SectionLabelProps) {
+export function SectionLabel({ text, padding, small = false }: SectionLabelProps) {
   const { colors } = useFellmarkTheme();
   return (
     <Text
-      variant="labelMedium"
+      variant={small ? 'labelSmall' : 'labelMedium'}
       role="heading"
       aria-level={2}
       style={[styles.label, padding ?? styles.padding, { color: colors.onSurfaceVariant }]}

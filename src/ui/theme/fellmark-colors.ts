@@ -7,7 +7,7 @@ import {
 import type { MD3Theme } from 'react-native-paper';
 
 import { cssColor, withOpacity } from '@/ui/theme/theme-color';
-import type { Brightness } from '@/ui/theme/theme-mode';
+import type { Brightness } from '@/domain/theme/theme-mode';
 
 /** The forest green every colour of the scheme is generated from. */
 export const SEED_COLOR = 0xff2e5d3e;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { FellmarkThemeProvider, THEME_CHANGE_MS } from '@/ui/theme/fellmark-theme-provider';
-import type { ThemeMode } from '@/ui/theme/theme-mode';
+import type { ThemeMode } from '@/domain/theme/theme-mode';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 // The device's colour scheme, which the jest build of React Native never changes by itself.

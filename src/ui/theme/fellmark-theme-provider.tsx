@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { navigationTheme } from '@/ui/theme/navigation-theme';
 import { paperSettings } from '@/ui/theme/paper-icon';
-import type { ThemeMode } from '@/ui/theme/theme-mode';
+import type { ThemeMode } from '@/domain/theme/theme-mode';
 
 export const THEME_CHANGE_MS = 200;
 

@@ -9,7 +9,7 @@ import {
   type Brightness,
   type SystemColorScheme,
   type ThemeMode,
-} from '@/ui/theme/theme-mode';
+} from '@/domain/theme/theme-mode';
 import { TrailTheme } from '@/ui/theme/trail-theme';
 
 /** A Paper MD3 theme with the full Material 3 colour set, the trail colours and the component settings. */

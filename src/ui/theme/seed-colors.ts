@@ -1,6 +1,6 @@
 // Written by `npm run theme-colors` from the seed; seed-colors.test.ts keeps it in step.
 import type { FellmarkColors } from '@/ui/theme/fellmark-colors';
-import type { Brightness } from '@/ui/theme/theme-mode';
+import type { Brightness } from '@/domain/theme/theme-mode';
 
 export const SEED_COLORS: Readonly<Record<Brightness, FellmarkColors>> = {
   light: {

@@ -1,5 +1,9 @@
 import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
-import { brightnessForMode, type SystemColorScheme, type ThemeMode } from '@/ui/theme/theme-mode';
+import {
+  brightnessForMode,
+  type SystemColorScheme,
+  type ThemeMode,
+} from '@/domain/theme/theme-mode';
 
 describe('choosing the theme for a mode', () => {
   it.each<[ThemeMode, SystemColorScheme, 'light' | 'dark']>([

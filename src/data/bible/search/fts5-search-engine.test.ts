@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { SqlValue } from '@/data/bible/sql-driver';
 import { BetterSqlite3SearchSql } from '@/data/bible/search/better-sqlite3-search-sql';
 import { Fts5SearchEngine } from '@/data/bible/search/fts5-search-engine';
-import { PACKAGED_BIBLE_PATH } from '@/features/read/render-read-routes';
+import { PACKAGED_BIBLE_PATH } from '@/testing/render-read-routes';
 
 const GOD = {
   translation: 'kjv',
