@@ -2,7 +2,7 @@
 // and constraints that the two share.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { nameKey } from '../domain/account-rules.ts';
-import { recordFunction, trailBoard } from './record-migrations.ts';
+import { recordAnswer, recordFunction, trailBoard } from './record-migrations.ts';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -335,6 +335,7 @@ export const migrations: MigrationProvider = {
       '0007_idempotency_keys': idempotencyKeys,
       '0008_digests_and_known_addresses': digestsAndKnownAddresses,
       '0009_trail_board': trailBoard,
+      '0010_record_answer': recordAnswer,
     };
   },
 };

@@ -1,5 +1,5 @@
-// The migrations that write the recording function: its first form, and the trail
-// board's, which takes the board's place too. Kept apart for their length.
+// The migrations that write the recording function: its first form, the trail board's, which
+// takes the board's place too, and the keyed one, which stores the answer. Kept apart for their length.
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 /** The state columns as the first recording function took them. */
@@ -181,17 +181,48 @@ export const trailBoard: Migration = {
     );
     if (!postgres) return;
     // The recording function now moves the trail's board place and its plan's counts too.
-    const state = RECORD_STATE_COLUMNS;
-    const at = (name: string) => state.indexOf(name as never) + 1;
     await sql.raw(`DROP FUNCTION ${RECORD_SIGNATURE}`).execute(db);
-    await sql
-      .raw(
-        `CREATE FUNCTION record_credit(
+    await sql.raw(boardRecordFunction(false)).execute(db);
+  },
+};
+
+const BOARD_RECORD_SIGNATURE =
+  'record_credit(text, text, integer[], integer[], integer[], integer[], integer, integer, integer, integer, integer, bigint, text)';
+
+/**
+ * The recording function since the trail board. Keyed, it also leaves the
+ * request's stored answer in the same transaction: a live answer under the key
+ * (one that another transaction may still be writing, whose commit this waits
+ * for) makes it raise the key's unique violation, which undoes the recording.
+ */
+function boardRecordFunction(keyed: boolean): string {
+  const state = RECORD_STATE_COLUMNS;
+  const at = (name: string) => state.indexOf(name as never) + 1;
+  const keyParams = keyed
+    ? `,
+  p_key_scope text, p_key text, p_key_route text, p_key_digest text,
+  p_key_status integer, p_key_answer text, p_key_live_since bigint`
+    : '';
+  const keyInsert = keyed
+    ? `
+  IF p_key IS NOT NULL THEN
+    INSERT INTO idempotency_keys (scope, key, route, body_digest, status, answer, created_at)
+      VALUES (p_key_scope, p_key, p_key_route, p_key_digest, p_key_status, p_key_answer, p_created_at)
+      ON CONFLICT (scope, key, route) DO UPDATE SET body_digest = EXCLUDED.body_digest,
+        status = EXCLUDED.status, answer = EXCLUDED.answer, created_at = EXCLUDED.created_at
+      WHERE idempotency_keys.created_at <= p_key_live_since;
+    IF NOT FOUND THEN
+      RAISE EXCEPTION 'the key holds an answer'
+        USING ERRCODE = 'unique_violation', CONSTRAINT = 'idempotency_keys_pk';
+    END IF;
+  END IF;`
+    : '';
+  return `CREATE FUNCTION record_credit(
   p_enrollment_id text, p_user_id text,
   p_seen_state integer[], p_state integer[],
   p_seen_totals integer[], p_totals integer[],
   p_reading_day integer, p_kind integer, p_day_index integer,
-  p_points integer, p_cycle integer, p_created_at bigint, p_template_id text
+  p_points integer, p_cycle integer, p_created_at bigint, p_template_id text${keyParams}
 ) RETURNS text LANGUAGE plpgsql AS $fn$
 DECLARE
   v_from integer := p_seen_totals[1];
@@ -216,7 +247,7 @@ BEGIN
       VALUES (p_enrollment_id, p_reading_day, p_user_id, p_kind, p_day_index, p_points, p_created_at)
       ON CONFLICT DO NOTHING;
   END IF;
-  IF NOT FOUND THEN RETURN 'already'; END IF;
+  IF NOT FOUND THEN RETURN 'already'; END IF;${keyInsert}
   UPDATE enrollments SET ${assignFrom('p_state', state)} WHERE id = p_enrollment_id;
   UPDATE users SET ${assignFrom('p_totals', RECORD_TOTALS_COLUMNS)} WHERE id = p_user_id;
   IF v_from < v_to THEN
@@ -246,8 +277,14 @@ BEGIN
   END IF;
   RETURN 'recorded';
 END
-$fn$`,
-      )
-      .execute(db);
+$fn$`;
+}
+
+// Keyed recordings leave their answer inside the recording function's own transaction.
+export const recordAnswer: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql.raw(`DROP FUNCTION ${BOARD_RECORD_SIGNATURE}`).execute(db);
+    await sql.raw(boardRecordFunction(true)).execute(db);
   },
 };

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { hash, randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { backends, freshAddress, Harness, type Reader } from '../testing/harness.ts';
-import { IdempotencyMessages } from './idempotency.ts';
+import { IdempotencyMessages, sealAnswer } from './idempotency.ts';
 
 type Method = 'POST' | 'DELETE';
 
@@ -211,6 +211,133 @@ for (const backend of backends()) {
         assert.deepEqual(await w.effect(), w.expectedEffect);
       });
     }
+
+    describe('a reading, whose answer is stored inside its own transaction', () => {
+      const ROUTE = 'POST /v1/progress/complete';
+      const reading = (
+        r: Reader,
+        instanceId: string,
+        dayIndex = 0,
+        templateId = 'gospels-30',
+      ): Write => ({
+        method: 'POST',
+        url: '/v1/progress/complete',
+        token: r.token,
+        body: { instanceId, templateId, dayIndex, kind: 0, tzOffsetMinutes: 0 },
+        effect: async () =>
+          Number(
+            (
+              await one.database.db
+                .selectFrom('credits')
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .where('user_id', '=', r.userId)
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        expectedEffect: 1,
+      });
+      const RECORDED = { recorded: true, pointsAwarded: 10 };
+
+      it('records once for a crowd of resends on both instances, beside other readers', async () => {
+        const r = await reader();
+        const w = reading(r, await one.enroll(r, 'gospels-30'));
+        const others = await Promise.all(
+          [0, 1, 2].map(async () => {
+            const o = await reader();
+            return reading(o, await one.enroll(o, 'gospels-30'));
+          }),
+        );
+        const key = randomUUID();
+        const answers = await Promise.all([
+          ...Array.from({ length: 8 }, (_, i) => send(i % 2 ? two : one, w, key)),
+          ...others.map((o, i) => send(i % 2 ? two : one, o, i ? randomUUID() : undefined)),
+        ]);
+        for (const a of answers) assert.deepEqual([a.statusCode, a.json()], [200, RECORDED]);
+        for (const x of [w, ...others]) assert.equal(await x.effect(), 1);
+      });
+
+      const firsts: [string, number, number, unknown][] = [
+        ['a recording', 0, 200, RECORDED],
+        ['a refusal', 5, 409, undefined],
+      ];
+      for (const [name, dayIndex, status, answer] of firsts) {
+        it(`keeps ${name} under its key: another body gets 422 and does nothing`, async () => {
+          const r = await reader();
+          const first = reading(r, await one.enroll(r, 'gospels-30'), dayIndex);
+          const plan = 'new-testament-90';
+          const other = reading(r, await one.enroll(r, plan), 0, plan);
+          const key = randomUUID();
+          const res = await send(one, first, key);
+          assert.equal(res.statusCode, status, res.body);
+          if (answer) assert.deepEqual(res.json(), answer);
+          for (const h of [one, two]) {
+            const refused = await send(h, other, key, other.body);
+            assert.deepEqual(
+              [refused.statusCode, refused.json()],
+              [422, { error: IdempotencyMessages.otherBody }],
+            );
+            const again = await send(h, first, key);
+            assert.deepEqual([again.statusCode, again.json()], [res.statusCode, res.json()]);
+          }
+          assert.equal(await first.effect(), status === 200 ? 1 : 0);
+        });
+      }
+
+      it('runs again under a key whose answer is more than a day old', async () => {
+        const r = await reader();
+        const id = await one.enroll(r, 'gospels-30');
+        const key = randomUUID();
+        assert.deepEqual((await send(one, reading(r, id, 0), key)).json(), RECORDED);
+        one.clock.advanceDays(1.01);
+        try {
+          const next = await send(one, reading(r, id, 1), key);
+          assert.deepEqual([next.statusCode, next.json()], [200, RECORDED]);
+        } finally {
+          one.clock.advanceDays(-1.01);
+        }
+        assert.equal(await reading(r, id).effect(), 2);
+      });
+
+      if (backend.name === 'postgres') {
+        it('waits for another instance still writing the answer, and gives that answer', async () => {
+          const r = await reader();
+          const w = reading(r, await one.enroll(r, 'gospels-30'));
+          const key = randomUUID();
+          // Stands for a first request that has stored its answer and not yet committed.
+          const held = '{"recorded":true,"pointsAwarded":77}';
+          let commit!: () => void;
+          const committed = new Promise<void>((resolve) => (commit = resolve));
+          let inserted!: () => void;
+          const holding = new Promise<void>((resolve) => (inserted = resolve));
+          const first = one.database.db.transaction().execute(async (trx) => {
+            await trx
+              .insertInto('idempotency_keys')
+              .values({
+                scope: `account:${r.userId}`,
+                key: hash('sha256', key, 'hex'),
+                route: ROUTE,
+                body_digest: hash('sha256', JSON.stringify(w.body), 'hex'),
+                status: 200,
+                answer: sealAnswer(key, held),
+                created_at: one.clock.now,
+              })
+              .execute();
+            inserted();
+            await committed;
+          });
+          await holding;
+          let answered = false;
+          const resend = send(two, w, key).then((res) => ((answered = true), res));
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          assert.equal(answered, false);
+          commit();
+          await first;
+          const res = await resend;
+          assert.deepEqual([res.statusCode, res.body], [200, held]);
+          assert.equal(await w.effect(), 0);
+        });
+      }
+    });
 
     it('stores neither the key nor an answer as sent, since an answer may carry a token', async () => {
       const key = randomUUID();

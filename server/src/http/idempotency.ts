@@ -3,6 +3,10 @@
 // there; a resend with the same body gets that answer without running again,
 // one with another body gets 422, and one that comes while the first still
 // runs waits for it. Requests without the header run as they always did.
+// A hot write may instead store its answer itself, in one insert inside its own
+// transaction (answeredOnce): there is then no claim, and a resend that finds
+// the key's answer (on PostgreSQL, waiting for the commit of a transaction
+// still writing it) has its own writes undone and gets that answer.
 // An answer can hold a secret (a new session's token), so neither it nor the key
 // is stored as sent: the key as its digest, the answer encrypted with a key drawn
 // from the Idempotency-Key, which only the client holds.
@@ -13,8 +17,11 @@ import {
   claimKey,
   deleteKeysBefore,
   findKey,
+  isKeyTaken,
+  keepAnswer,
   releaseKey,
   storeAnswer,
+  type AnswerRow,
   type KeyId,
 } from '../store/idempotency-keys.ts';
 import { HttpError } from './errors.ts';
@@ -34,10 +41,27 @@ export const IdempotencyMessages = {
 // Visible ASCII, as the header's draft allows any string; a UUID is 36 characters.
 const KEY_PATTERN = /^[\x21-\x7E]{1,255}$/;
 
+interface Taken {
+  id: KeyId;
+  key: string;
+  digest: string;
+  /** The write stores its answer itself (see answeredOnce). */
+  inWrite: boolean;
+  /** Its answer is stored, or was replayed: nothing is left for onSend. */
+  kept: boolean;
+  /** The stored answer, once another request that wrote it has settled. */
+  settledAnswer(): Promise<{ status: number; answer: string } | undefined>;
+  row(status: number, payload: string): AnswerRow;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     bodyDigest?: string;
-    idempotency?: { id: KeyId; key: string };
+    idempotency?: Taken;
+  }
+  interface FastifyContextConfig {
+    /** The handler stores its answer in its own transaction, through answeredOnce. */
+    answerInWrite?: boolean;
   }
 }
 
@@ -48,10 +72,24 @@ export function noteBody(request: FastifyRequest, body: string): void {
 
 const digestOf = (body: string) => hash('sha256', body, 'hex');
 
-const answerKey = (key: string) => Buffer.from(hash('sha256', `answer\n${key}`, 'hex'), 'hex');
+const answerKey = (key: string) => hash('sha256', `answer\n${key}`, 'buffer');
+
+// Random IVs drawn in bulk: one system call for many answers instead of one each.
+const IV_BYTES = 12;
+const IV_POOL = 512;
+let ivPool = Buffer.alloc(0);
+let ivNext = 0;
+function freshIv(): Buffer {
+  if (ivNext === ivPool.length) {
+    ivPool = randomBytes(IV_BYTES * IV_POOL);
+    ivNext = 0;
+  }
+  ivNext += IV_BYTES;
+  return ivPool.subarray(ivNext - IV_BYTES, ivNext);
+}
 
 export function sealAnswer(key: string, answer: string): string {
-  const iv = randomBytes(12);
+  const iv = freshIv();
   const cipher = createCipheriv('aes-256-gcm', answerKey(key), iv);
   const sealed = Buffer.concat([cipher.update(answer, 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
@@ -67,8 +105,40 @@ function openAnswer(key: string, stored: string): string {
 /** Whether an answer may be replayed: failures on our side and rate limits are worth a resend. */
 const isFinal = (status: number) => status < 500 && status !== 429;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function replay(reply: FastifyReply, status: number, answer: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(answer);
+  return reply.code(status).type(JSON_TYPE).send(answer);
+}
+
+/**
+ * Runs a write of a route marked `answerInWrite`. Sent with a key, `work` gets
+ * `keep`, which gives the row that stores an answer (200, as JSON) to insert
+ * with its writes; a write that finds the key's answer is undone by the
+ * KeyTaken it throws, and that answer goes out instead.
+ */
+export async function answeredOnce<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  work: (keep: ((answer: T) => AnswerRow) | undefined) => Promise<T>,
+): Promise<T | FastifyReply> {
+  const taken = request.idempotency;
+  if (!taken?.inWrite) return work(undefined);
+  for (;;) {
+    try {
+      const answer = await work((a) => taken.row(200, JSON.stringify(a)));
+      taken.kept = true;
+      return reply.type(JSON_TYPE).send(JSON.stringify(answer));
+    } catch (e) {
+      if (!isKeyTaken(e)) throw e;
+    }
+    const stored = await taken.settledAnswer();
+    if (stored) {
+      taken.kept = true;
+      return replay(reply, stored.status, stored.answer);
+    }
+    // The answer lapsed and went meanwhile: this one runs.
+  }
 }
 
 export function installIdempotency(app: FastifyInstance, ctx: Context): void {
@@ -84,10 +154,11 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
     ctx.background.run('idempotency sweep', () => deleteKeysBefore(ctx.db, now - KEY_LIFETIME_MS));
   };
 
-  async function settledAnswer(id: KeyId, key: string, digest: string) {
+  /** `holder`: the caller holds the key here itself, so waits only for others. */
+  async function settledAnswer(id: KeyId, key: string, digest: string, holder = false) {
     const deadline = Date.now() + WAIT_MS;
     for (;;) {
-      await running.get(idOf(id))?.settled;
+      if (!holder) await running.get(idOf(id))?.settled;
       const row = await findKey(ctx.db, id);
       if (!row || row.created_at <= ctx.clock() - KEY_LIFETIME_MS) return undefined;
       if (row.body_digest !== digest) throw new HttpError(422, IdempotencyMessages.otherBody);
@@ -111,15 +182,40 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
       route: `${request.method} ${request.url.split('?')[0]}`,
     };
     const digest = request.bodyDigest ?? digestOf('');
+    const inWrite = request.routeOptions.config.answerInWrite === true;
+    const take = () => {
+      request.idempotency = {
+        id,
+        key,
+        digest,
+        inWrite,
+        kept: false,
+        settledAnswer: () => settledAnswer(id, key, digest, true),
+        row: (status, payload) => {
+          const at = ctx.clock();
+          const answer = sealAnswer(key, payload);
+          return { ...id, digest, status, answer, at, liveSince: at - KEY_LIFETIME_MS };
+        },
+      };
+      let settle!: () => void;
+      const settled = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      running.set(idOf(id), { settled, settle });
+      sweepNowAndThen();
+    };
+    if (inWrite) {
+      // No claim: the write stores its answer. A resend that arrives here meanwhile waits for it.
+      while (running.has(idOf(id))) {
+        const stored = await settledAnswer(id, key, digest);
+        if (stored) return replay(reply, stored.status, stored.answer);
+      }
+      take();
+      return;
+    }
     for (;;) {
       if (await claimKey(ctx.db, id, digest, ctx.clock())) {
-        request.idempotency = { id, key };
-        let settle!: () => void;
-        const settled = new Promise<void>((resolve) => {
-          settle = resolve;
-        });
-        running.set(idOf(id), { settled, settle });
-        sweepNowAndThen();
+        take();
         return;
       }
       const stored = await settledAnswer(id, key, digest);
@@ -146,8 +242,29 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
     request.idempotency = undefined;
     const { id } = taken;
     try {
-      if (isFinal(reply.statusCode) && typeof payload === 'string')
-        await storeAnswer(ctx.db, id, reply.statusCode, sealAnswer(taken.key, payload));
+      const final = isFinal(reply.statusCode) && typeof payload === 'string';
+      if (taken.inWrite) {
+        // A refusal the write threw before it stored anything: stored now, unless the key holds one.
+        if (taken.kept || !final) return payload;
+        try {
+          await ctx.database.writeTransaction((trx) =>
+            keepAnswer(trx, taken.row(reply.statusCode, payload)),
+          );
+          return payload;
+        } catch (e) {
+          if (!isKeyTaken(e)) throw e;
+        }
+        const row = await findKey(ctx.db, id);
+        if (!row) return payload;
+        if (row.body_digest !== taken.digest) {
+          reply.code(422);
+          return JSON.stringify({ error: IdempotencyMessages.otherBody });
+        }
+        if (row.status === null || row.answer === null) return payload;
+        reply.code(row.status);
+        return openAnswer(taken.key, row.answer);
+      }
+      if (final) await storeAnswer(ctx.db, id, reply.statusCode, sealAnswer(taken.key, payload));
       else await releaseKey(ctx.db, id);
     } finally {
       finish(id);

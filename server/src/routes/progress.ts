@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../http/app-instance.ts';
 import type { Context } from '../context.ts';
 import { authenticate, sessionOf, todayOf } from '../http/auth.ts';
+import { answeredOnce } from '../http/idempotency.ts';
 import { IdText, offsetFrom, Text } from '../http/wire.ts';
 import { record } from '../services/recording.ts';
 
@@ -11,6 +12,8 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
     '/v1/progress/complete',
     {
       onRequest: authenticate(ctx),
+      // The hottest write: its answer is stored inside the recording's transaction.
+      config: { answerInWrite: true },
       schema: {
         body: Type.Object({
           instanceId: IdText,
@@ -21,14 +24,16 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOf(request);
       const today = await todayOf(
         ctx,
         session,
         offsetFrom(request.body.tzOffsetMinutes, 'tzOffsetMinutes'),
       );
-      return record(ctx, session.userId, request.body, { today, tzOffset: session.tzOffset });
+      return answeredOnce(request, reply, (keep) =>
+        record(ctx, session.userId, request.body, { today, tzOffset: session.tzOffset }, keep),
+      );
     },
   );
 }

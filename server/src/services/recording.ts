@@ -3,6 +3,7 @@
 // SQLite they run in a transaction that holds the database (shared with the
 // writes that arrive at the same moment). On PostgreSQL the state is read, and
 // one function call writes everything if the rows still hold what was read.
+// Sent with an Idempotency-Key, the answer is stored by the same transaction.
 import type { Kysely, Transaction } from 'kysely';
 import type { Context } from '../context.ts';
 import { isUniqueViolation } from '../db/database.ts';
@@ -36,6 +37,7 @@ import {
   stateOf,
   type RecordingTarget,
 } from '../store/enrollments.ts';
+import { isKeyTaken, keepAnswer, type AnswerRow } from '../store/idempotency-keys.ts';
 import { callRecordFunction } from '../store/record-function.ts';
 import { saveTotals, totalsOf } from '../store/users.ts';
 import { TrailMessages } from './trails.ts';
@@ -61,6 +63,13 @@ export interface RecordAnswer {
 }
 
 const NOT_RECORDED: RecordAnswer = { recorded: false, pointsAwarded: 0 };
+
+/**
+ * For a request sent with an Idempotency-Key: the row that stores an answer
+ * under it, written in the recording's own transaction. When the key holds an
+ * answer already the recording is undone and KeyTaken is thrown.
+ */
+export type KeepAnswer = (answer: RecordAnswer) => AnswerRow;
 
 export const UNKNOWN_KIND = 'Unknown kind of credit';
 
@@ -174,23 +183,33 @@ async function recordLocked(
   userId: string,
   req: RecordRequest,
   day: RecordingDay,
+  keep: KeepAnswer | undefined,
 ): Promise<RecordAnswer> {
   const target = await readRecordingTarget(trx, ctx.database.dialect, userId, req.instanceId, {
     lock: true,
   });
   const d = await decide(ctx, trx, target, userId, req, day);
-  if (!isWrites(d)) return d;
+  if (!isWrites(d)) {
+    if (keep) await keepAnswer(trx, keep(d));
+    return d;
+  }
   if (d.credit) await insertCredit(trx, d.credit);
   if (d.bonus) await insertBonus(trx, d.bonus);
   await saveState(trx, req.instanceId, d.state, d.board);
   await saveTotals(trx, userId, d.totals);
   await moveOnBoard(trx, d.before.totals.points, d.totals.points);
   await moveOnPlanBoard(trx, d.templateId, d.before.board, d.board);
+  if (keep) await keepAnswer(trx, keep(d.answer));
   return d.answer;
 }
 
 /** One call of the function the migrations create: 'recorded', 'already' or 'stale'. */
-async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Promise<string> {
+async function writeIfUnchanged(
+  db: Kysely<DB>,
+  userId: string,
+  d: Writes,
+  answer: AnswerRow | undefined,
+): Promise<string> {
   const row = d.credit ?? d.bonus!;
   return callRecordFunction(db, {
     enrollmentId: row.enrollment_id,
@@ -204,6 +223,7 @@ async function writeIfUnchanged(db: Kysely<DB>, userId: string, d: Writes): Prom
     points: row.points,
     cycle: d.bonus?.cycle ?? null,
     at: row.created_at,
+    ...(answer ? { answer } : {}),
   });
 }
 
@@ -213,19 +233,33 @@ async function recordOptimistically(
   userId: string,
   req: RecordRequest,
   day: RecordingDay,
+  keep: KeepAnswer | undefined,
 ): Promise<RecordAnswer> {
   for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
     const target = await readRecordingTarget(ctx.db, 'postgres', userId, req.instanceId, {
       lock: false,
     });
     const d = await decide(ctx, ctx.db, target, userId, req, day);
-    if (!isWrites(d)) return d;
-    const outcome = await writeIfUnchanged(ctx.db, userId, d);
+    // Nothing to write but the answer: its insert is the whole transaction.
+    if (!isWrites(d)) return keptAlone(ctx, d, keep);
+    const outcome = await writeIfUnchanged(ctx.db, userId, d, keep?.(d.answer));
     if (outcome === 'recorded') return d.answer;
-    if (outcome === 'already') return NOT_RECORDED;
+    if (outcome === 'already') return keptAlone(ctx, NOT_RECORDED, keep);
     // 'stale': another request of this reader wrote meanwhile; decide again on what it left.
   }
-  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, day));
+  return ctx.db.transaction().execute((trx) => recordLocked(ctx, trx, userId, req, day, keep));
+}
+
+async function keptAlone(
+  ctx: Context,
+  answer: RecordAnswer,
+  keep: KeepAnswer | undefined,
+): Promise<RecordAnswer> {
+  if (!keep) return answer;
+  // One statement is its own transaction on PostgreSQL; SQLite's joins the group commit.
+  if (ctx.database.dialect === 'postgres') await keepAnswer(ctx.db, keep(answer));
+  else await ctx.database.writeTransaction((trx) => keepAnswer(trx, keep(answer)));
+  return answer;
 }
 
 export async function record(
@@ -233,6 +267,7 @@ export async function record(
   userId: string,
   req: RecordRequest,
   day: RecordingDay,
+  keep?: KeepAnswer,
 ): Promise<RecordAnswer> {
   if (
     req.kind !== CreditKind.completed &&
@@ -243,11 +278,14 @@ export async function record(
   }
   try {
     if (ctx.database.dialect === 'postgres')
-      return await recordOptimistically(ctx, userId, req, day);
-    return await ctx.database.writeTransaction((trx) => recordLocked(ctx, trx, userId, req, day));
+      return await recordOptimistically(ctx, userId, req, day, keep);
+    return await ctx.database.writeTransaction((trx) =>
+      recordLocked(ctx, trx, userId, req, day, keep),
+    );
   } catch (e) {
+    if (isKeyTaken(e)) throw e;
     // The unique keys on (enrolment, day) and (enrolment, lap) catch a second tap that raced the first.
-    if (isUniqueViolation(e)) return NOT_RECORDED;
+    if (isUniqueViolation(e)) return keptAlone(ctx, NOT_RECORDED, keep);
     throw e;
   }
 }

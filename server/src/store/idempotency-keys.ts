@@ -1,5 +1,5 @@
 // Stored answers of writes sent with an Idempotency-Key.
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { DB, IdempotencyKeysTable } from '../db/schema.ts';
 
@@ -82,6 +82,62 @@ const deleteKey = prepared((db, a: KeyId) =>
 /** Lets the key go, so that a resend runs again (the first failed on our side, or expired). */
 export async function releaseKey(db: Kysely<DB>, id: KeyId): Promise<void> {
   await deleteKey(db, id);
+}
+
+/** A request's answer, sealed, as it is stored under its key. */
+export type AnswerRow = KeyId & {
+  digest: string;
+  status: number;
+  answer: string;
+  at: number;
+  /** An answer stored before this has lapsed, and this one takes its place. */
+  liveSince: number;
+};
+
+const upsertAnswer = prepared((db, a: AnswerRow) =>
+  db
+    .insertInto('idempotency_keys')
+    .values({
+      scope: a.scope,
+      key: a.key,
+      route: a.route,
+      body_digest: a.digest,
+      status: a.status,
+      answer: a.answer,
+      created_at: a.at,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['scope', 'key', 'route'])
+        .doUpdateSet((eb) => ({
+          body_digest: eb.ref('excluded.body_digest'),
+          status: eb.ref('excluded.status'),
+          answer: eb.ref('excluded.answer'),
+          created_at: eb.ref('excluded.created_at'),
+        }))
+        .where('idempotency_keys.created_at', '<=', a.liveSince),
+    ),
+);
+
+/** The key holds a live answer already: the write that found it is to be undone and that answer given. */
+export class KeyTaken extends Error {
+  constructor() {
+    super('the Idempotency-Key holds an answer');
+  }
+}
+
+/** Stores an answer in one insert, in the transaction given; throws KeyTaken when the key holds one. */
+export async function keepAnswer(db: Kysely<DB> | Transaction<DB>, row: AnswerRow): Promise<void> {
+  const result = await upsertAnswer(db, row);
+  if (Number(result.numAffectedRows ?? 0) !== 1) throw new KeyTaken();
+}
+
+/** KeyTaken, or the recording function's report of it (see the migrations). */
+export function isKeyTaken(error: unknown): boolean {
+  const e = error as { code?: unknown; constraint?: unknown } | null;
+  return (
+    error instanceof KeyTaken || (e?.code === '23505' && e.constraint === 'idempotency_keys_pk')
+  );
 }
 
 export async function deleteKeysBefore(db: Kysely<DB>, before: number): Promise<void> {

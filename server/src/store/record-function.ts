@@ -8,6 +8,7 @@ import type { Totals } from '../domain/reading-stats.ts';
 import type { BoardPosition } from '../domain/trail-board.ts';
 import type { TrailState } from '../domain/trail-state.ts';
 import { stateColumns } from './enrollments.ts';
+import type { AnswerRow } from './idempotency-keys.ts';
 import { totalsColumns } from './users.ts';
 
 const stateArray = (s: TrailState, board: BoardPosition) => {
@@ -36,6 +37,13 @@ const call = prepared(
       cycle: number | null;
       at: number;
       templateId: string;
+      keyScope: string | null;
+      key: string | null;
+      keyRoute: string | null;
+      keyDigest: string | null;
+      keyStatus: number | null;
+      keyAnswer: string | null;
+      keyLiveSince: number | null;
     },
   ) =>
     db.selectNoFrom(
@@ -43,7 +51,9 @@ const call = prepared(
         ${a.seenState}::integer[], ${a.state}::integer[],
         ${a.seenTotals}::integer[], ${a.totals}::integer[],
         ${a.day}, ${a.kind}::integer, ${a.dayIndex}::integer,
-        ${a.points}, ${a.cycle}::integer, ${a.at}, ${a.templateId})`.as('outcome'),
+        ${a.points}, ${a.cycle}::integer, ${a.at}, ${a.templateId},
+        ${a.keyScope}::text, ${a.key}::text, ${a.keyRoute}::text, ${a.keyDigest}::text,
+        ${a.keyStatus}::integer, ${a.keyAnswer}::text, ${a.keyLiveSince}::bigint)`.as('outcome'),
     ),
 );
 
@@ -68,9 +78,15 @@ export interface RecordCall {
   /** The lap of a bonus. */
   cycle: number | null;
   at: number;
+  /** The request's answer, stored in the same transaction when the recording is written. */
+  answer?: AnswerRow;
 }
 
-/** 'recorded', 'already' (the day or lap was credited) or 'stale' (the rows changed since read). */
+/**
+ * 'recorded', 'already' (the day or lap was credited) or 'stale' (the rows
+ * changed since read). With an answer to keep whose key holds one already, it
+ * fails with the key's unique violation (see isKeyTaken) and nothing is written.
+ */
 export async function callRecordFunction(db: Kysely<DB>, c: RecordCall): Promise<string> {
   const result = await call(db, {
     enrollmentId: c.enrollmentId,
@@ -86,6 +102,13 @@ export async function callRecordFunction(db: Kysely<DB>, c: RecordCall): Promise
     cycle: c.cycle,
     at: c.at,
     templateId: c.templateId,
+    keyScope: c.answer?.scope ?? null,
+    key: c.answer?.key ?? null,
+    keyRoute: c.answer?.route ?? null,
+    keyDigest: c.answer?.digest ?? null,
+    keyStatus: c.answer?.status ?? null,
+    keyAnswer: c.answer?.answer ?? null,
+    keyLiveSince: c.answer?.liveSince ?? null,
   });
   return result.rows[0]!.outcome;
 }
