@@ -104,19 +104,20 @@ export function CompletionScreen({ instanceId, points }: CompletionScreenProps) 
   );
 }
 
-/** A value from 0 to 1 over `duration` ms after `delay` ms, started once. */
+/** A value from 0 to 1 over `duration` ms after `delay` ms, started once; at once with reduced motion. */
 function useEntrance(duration: number, delay: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const { scale } = useFellmarkTheme().animation;
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: 1,
-      duration,
-      delay,
+      duration: duration * scale,
+      delay: delay * scale,
       useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();
-  }, [value, duration, delay]);
+  }, [value, duration, delay, scale]);
   return value;
 }
 

@@ -70,6 +70,8 @@ export function PlanLeaderboardCard({ templateId }: PlanLeaderboardCardProps) {
               showsVerticalScrollIndicator
               persistentScrollbar
               nestedScrollEnabled
+              // A keyboard reaches the rows below the fold by focusing the list and scrolling it.
+              tabIndex={0}
               contentContainerStyle={styles.listEnd}
             />
           </View>
