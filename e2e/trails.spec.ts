@@ -401,6 +401,15 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
     );
     await button(page, 'See the whole calendar').click();
     await expect(button(page, /^March 1, 2025: /)).toBeVisible();
+    // Every cell is the same square, today's ring included.
+    const cells = await page
+      .getByRole('button', { name: /^\w+ \d+, 2025: / })
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    expect(cells).toHaveLength(31);
+    for (const { width, height } of cells) {
+      expect(Math.abs(width - height)).toBeLessThan(0.5);
+      expect(Math.abs(width - cells[0].width)).toBeLessThan(0.5);
+    }
     await shoot(page, 'calendar-statuses');
   });
 
