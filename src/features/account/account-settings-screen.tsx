@@ -41,7 +41,7 @@ export function AccountSettingsScreen() {
 
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Account settings" back />
+      <TitleBar title="Account settings" up="/account" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={[styles.slot, styles.firstSlot]}>
           <NameCard offline={offline} />

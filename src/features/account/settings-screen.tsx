@@ -25,7 +25,7 @@ export function SettingsScreen() {
   const { say, bar } = useMessageBar();
   return (
     <View style={theme.components.page}>
-      <TitleBar title="App settings" back />
+      <TitleBar title="App settings" up="/account" />
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
         <Header text="Appearance" />
         <ThemePicker />

@@ -138,7 +138,11 @@ function Reader({ start }: { readonly start: ChapterPlace }) {
 
   return (
     <View style={[theme.components.page, { backgroundColor: paper }]}>
-      <TitleBar title={`${book.name} ${place.chapter}`} back backgroundColor={paper}>
+      <TitleBar
+        title={`${book.name} ${place.chapter}`}
+        up={`/read/book/${place.bookId}`}
+        backgroundColor={paper}
+      >
         <Tooltip title="Jump to verse">
           <Appbar.Action
             icon="numeric"

@@ -46,7 +46,7 @@ export function FriendsScreen() {
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Friends" back>
+      <TitleBar title="Friends" up="/social">
         <Tooltip title="Add a friend">
           <Appbar.Action
             icon={glyph('account-plus')}
