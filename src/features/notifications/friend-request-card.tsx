@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -38,11 +38,14 @@ export function FriendRequestCard({
   const container = useContainer();
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
+  // Set at once, where state waits for the next render: one answer per press.
+  const answering = useRef(false);
   const name = requesterName(item.body);
   const spoken = isolateName(name);
 
   const _respond = async (accept: boolean) => {
-    if (item.actorId === undefined) return;
+    if (item.actorId === undefined || answering.current) return;
+    answering.current = true;
     setBusy(true);
     try {
       await container.read(socialRepositoryProvider).respond(item.actorId, accept);
@@ -53,6 +56,7 @@ export function FriendRequestCard({
       if (!(e instanceof ApiException)) throw e;
       if (e instanceof OfflineException)
         container.read(serverStatusProvider.notifier).noteOffline();
+      answering.current = false;
       if (!shown.current) return;
       say(e.message);
       setBusy(false);

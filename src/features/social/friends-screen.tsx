@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -244,9 +244,13 @@ function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: S
   const container = useContainer();
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
+  // Set at once, where state waits for the next render: one answer per press.
+  const answering = useRef(false);
   const name = isolateName(friend.displayName);
 
   const _respond = async (accept: boolean) => {
+    if (answering.current) return;
+    answering.current = true;
     setBusy(true);
     try {
       await container.read(socialRepositoryProvider).respond(friend.userId, accept);
@@ -254,6 +258,7 @@ function RequestTile({ friend, say }: { readonly friend: Friend; readonly say: S
     } catch (e) {
       _report(container, e, say);
     } finally {
+      answering.current = false;
       if (shown.current) setBusy(false);
     }
   };
