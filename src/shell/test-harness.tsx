@@ -10,6 +10,7 @@ import { ApiClient, type FetchLike } from '@/data/remote/api-client';
 import { MemoryCredentialStore } from '@/data/secure/memory-credential-store';
 import { createKeyValueStore, MemoryStringStorage } from '@/data/storage/key-value-store';
 import { apiClientProvider } from '@/repositories/api-client-provider';
+import { AccountRestore, accountRestoredProvider } from '@/repositories/auth-controller';
 import { credentialStoreProvider } from '@/repositories/credential-store-provider';
 // The account controller's reloads come from the table of invalidations, as in the app.
 import '@/repositories/invalidations';
@@ -36,10 +37,16 @@ export interface TestApp {
 
 /**
  * A container whose account lives in memory. The client talks to `baseUrl` through `fetch`
- * (Node's, for a local server), or fails every request as offline when neither is given.
+ * (Node's, for a local server), or fails every request as offline when neither is given. The
+ * start-up restore counts as done, as the harness runs none; `restoring` starts before it.
  */
 export function testApp(
-  options: { baseUrl?: string; fetch?: FetchLike; overrides?: Override[] } = {},
+  options: {
+    baseUrl?: string;
+    fetch?: FetchLike;
+    overrides?: Override[];
+    restoring?: boolean;
+  } = {},
 ): TestApp {
   const api = new ApiClient({
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
@@ -53,6 +60,9 @@ export function testApp(
       apiClientProvider.overrideWithValue(api),
       credentialStoreProvider.overrideWithValue(credentials),
       sharedPreferencesProvider.overrideWith(async () => store),
+      ...(options.restoring
+        ? []
+        : [accountRestoredProvider.overrideWith(() => new AccountRestore(true))]),
       ...(options.overrides ?? []),
     ],
   });
