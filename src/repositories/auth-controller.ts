@@ -59,6 +59,11 @@ export class AuthController extends Notifier<Account | null> {
     return account;
   }
 
+  /** An account this device already stored, the service having changed it: no reloads. */
+  adopt(account: Account): void {
+    this.state = account;
+  }
+
   async signOut(): Promise<void> {
     const repository = await this._repository();
     await repository.signOut();
