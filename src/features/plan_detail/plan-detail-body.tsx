@@ -106,17 +106,16 @@ export function Body({ plan, say }: BodyProps) {
         const [lap, bonus] = await _record(container, noted, CreditKind.lapCompleted, sayShown);
         if (lap === _RecordOutcome.recorded) points += bonus;
       }
+      // Before the completion screen opens, so that it never shows the figures from before.
+      _refreshAfterProgress(container, noted);
       // A reader who has left meanwhile is not pulled back to this trail.
       if (shown.current) {
         router.push({
           pathname: '/home/plan/[instanceId]/complete',
           params: { instanceId: noted.id, points: String(points) },
         });
-        // The reloads redraw Home and this trail under the completion screen; started once it
-        // has painted, they do not hold it back.
         await nextPaint();
       }
-      _refreshAfterProgress(container, noted);
       await afterRecordedReading(container);
     } finally {
       setBusy(false);
