@@ -32,7 +32,11 @@ export const DayCell = memo(function DayCell({ cell, onPress }: DayCellProps) {
     >
       {/* Today's ring lies over the cell, so it cannot change the cell's size. */}
       {isToday && (
-        <View pointerEvents="none" style={[styles.ring, { borderColor: theme.trail.streak }]} />
+        <View
+          testID="today-ring"
+          pointerEvents="none"
+          style={[styles.ring, { borderColor: theme.trail.streak }]}
+        />
       )}
       <Text
         style={[styles.number, { color: look.foreground, fontWeight: heavy ? '900' : '500' }]}
