@@ -189,12 +189,12 @@ test.describe('the daily loop', () => {
     await expect(page).not.toHaveURL(/complete/);
     await shoot(page, 'detail-offline');
 
-    // A fresh start (which opens on Home) finds the day still unread.
+    // A fresh start, which keeps the trail's address, finds the day still unread.
+    const trailUrl = page.url();
     await page.unroute(`${E2E_API_BASE}/**`);
     await page.reload();
-    await expect(page.getByText('Day 1 · Matthew 1-2')).toBeVisible();
-    await button(page, new RegExp(`^${GOSPELS}, `)).click();
     await expect(button(page, 'Mark today complete')).toBeEnabled();
+    expect(page.url()).toBe(trailUrl);
     await expect(page.getByText('Today is complete. See you tomorrow.')).toHaveCount(0);
   });
 });
