@@ -43,12 +43,15 @@ export function BoardRow({ entry }: { readonly entry: LeaderboardEntry }) {
           {` ${entry.currentStreak} · ${days}`}
         </Text>
       </View>
-      <Text variant="titleMedium" style={[styles.points, { color: colors.onSurface }]}>
-        {entry.points}
-        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant, fontWeight: '400' }}>
-          {'\npts'}
+      {/* The points over their unit, centred together in the row's height. */}
+      <View style={styles.points}>
+        <Text variant="titleMedium" style={[styles.pointsFigure, { color: colors.onSurface }]}>
+          {entry.points}
         </Text>
-      </Text>
+        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          pts
+        </Text>
+      </View>
     </View>
   );
 }
@@ -64,5 +67,6 @@ const styles = StyleSheet.create({
   },
   rank: { width: 32, fontWeight: '900', fontVariant: ['tabular-nums'] },
   rowText: { flex: 1, minWidth: 0 },
-  points: { fontWeight: '900', textAlign: 'center', minWidth: 44 },
+  points: { alignItems: 'center', justifyContent: 'center', minWidth: 44 },
+  pointsFigure: { fontWeight: '900', textAlign: 'center' },
 });

@@ -234,7 +234,7 @@ function Tile({
           {subtitle}
         </Text>
       </View>
-      {trailing}
+      <View style={styles.trailing}>{trailing}</View>
     </View>
   );
 }
@@ -417,16 +417,18 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
+  // Where the name and the buttons do not fit side by side, the buttons move below, at the end.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     minHeight: 64,
-    paddingLeft: 20,
-    paddingRight: 8,
+    paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  tileText: { flex: 1, minWidth: 0 },
+  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  trailing: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   acceptContent: { minHeight: 48, paddingHorizontal: 4 },
   streak: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 4 },

@@ -32,7 +32,12 @@ export function YourStanding() {
               variant="titleMedium"
               style={{ color: colors.onSurface, fontWeight: '800' }}
             />
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: colors.onSurfaceVariant }}
+            >
               {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
             </Text>
           </View>
@@ -57,7 +62,14 @@ export function YourStanding() {
 const styles = StyleSheet.create({
   // Paper's card keeps its own margin over one given to it; the slot around it sets the gap.
   cardSlot: { paddingHorizontal: 16, paddingTop: 12 },
-  standingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  standingText: { flex: 1, minWidth: 0 },
+  // Where name and figures do not fit side by side, the figures move below.
+  standingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+  },
+  standingText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   figures: { flexDirection: 'row', gap: 16 },
 });
