@@ -181,21 +181,23 @@ function IdentityCard() {
           onPress={openProfile}
         >
           <View style={styles.identity}>
-            <FriendAvatar name={name} radius={24} />
-            <View style={styles.identityText}>
-              <DisplayNameText
-                name={name}
-                variant="titleMedium"
-                style={[styles.heavy, { color: colors.onSurface }]}
-              />
-              <Text
-                variant="bodySmall"
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={{ color: colors.onSurfaceVariant }}
-              >
-                {email}
-              </Text>
+            <View style={styles.who}>
+              <FriendAvatar name={name} radius={24} />
+              <View style={styles.identityText}>
+                <DisplayNameText
+                  name={name}
+                  variant="titleMedium"
+                  style={[styles.heavy, { color: colors.onSurface }]}
+                />
+                <Text
+                  variant="bodySmall"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {email}
+                </Text>
+              </View>
             </View>
             <View
               role="group"
@@ -323,7 +325,17 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   chevron: { width: 48, height: 48, margin: 0 },
-  identityText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, gap: 2 },
+  // The avatar and the lines beside it stay together; the figures move below them.
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    minWidth: 0,
+  },
+  identityText: { flex: 1, minWidth: 0, gap: 2 },
   figures: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
   heavy: { fontWeight: '800' },
   stats: { flexDirection: 'row', paddingVertical: 16 },

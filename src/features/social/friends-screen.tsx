@@ -223,16 +223,18 @@ function Tile({
   const { colors } = useFellmarkTheme();
   return (
     <View role="listitem" style={styles.tile}>
-      <FriendAvatar name={friend.displayName} radius={20} muted={muted} />
-      <View style={styles.tileText}>
-        <DisplayNameText
-          name={friend.displayName}
-          variant="bodyLarge"
-          style={{ color: colors.onSurface, fontWeight: '600' }}
-        />
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
+      <View style={styles.who}>
+        <FriendAvatar name={friend.displayName} radius={20} muted={muted} />
+        <View style={styles.tileText}>
+          <DisplayNameText
+            name={friend.displayName}
+            variant="bodyLarge"
+            style={{ color: colors.onSurface, fontWeight: '600' }}
+          />
+          <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        </View>
       </View>
       <View style={styles.trailing}>{trailing}</View>
     </View>
@@ -427,7 +429,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    minWidth: 0,
+  },
+  tileText: { flex: 1, minWidth: 0 },
   trailing: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   acceptContent: { minHeight: 48, paddingHorizontal: 4 },

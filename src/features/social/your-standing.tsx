@@ -25,21 +25,23 @@ export function YourStanding() {
     <View style={styles.cardSlot}>
       <Card {...theme.components.card} style={theme.components.card.style}>
         <View style={styles.standingRow}>
-          <FriendAvatar name={name} radius={24} />
-          <View style={styles.standingText}>
-            <DisplayNameText
-              name={name}
-              variant="titleMedium"
-              style={{ color: colors.onSurface, fontWeight: '800' }}
-            />
-            <Text
-              variant="bodySmall"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ color: colors.onSurfaceVariant }}
-            >
-              {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
-            </Text>
+          <View style={styles.who}>
+            <FriendAvatar name={name} radius={24} />
+            <View style={styles.standingText}>
+              <DisplayNameText
+                name={name}
+                variant="titleMedium"
+                style={{ color: colors.onSurface, fontWeight: '800' }}
+              />
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={{ color: colors.onSurfaceVariant }}
+              >
+                {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
+              </Text>
+            </View>
           </View>
           <View
             style={styles.figures}
@@ -70,6 +72,16 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
   },
-  standingText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  // The avatar and the lines beside it stay together; the figures move below them.
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    minWidth: 0,
+  },
+  standingText: { flex: 1, minWidth: 0 },
   figures: { flexDirection: 'row', gap: 16 },
 });
