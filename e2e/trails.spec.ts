@@ -322,7 +322,8 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
       ],
       available: [],
     });
-    await page.reload();
+    // A fresh start at Home: a reload would stay on the trail.
+    await page.goto('/home');
     await openFirstTrail(page);
     await expect(
       page.getByText('Break day used. Enjoy the rest — your streak is safe.'),
@@ -365,7 +366,8 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
   await test.step('the rest-day dialog and the calendar of a short answer', async () => {
     await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
     await answerTrails(page, 200, { today: 20149, enrollments: [trail()], available: [] });
-    await page.reload();
+    // A fresh start at Home: a reload would stay on the trail.
+    await page.goto('/home');
     await openFirstTrail(page);
     await button(page, 'Use one · 20 pts').click();
     await expect(page.getByText('Use a rest day?')).toBeVisible();
