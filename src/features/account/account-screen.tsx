@@ -26,7 +26,7 @@ import { headlineStreakProvider } from '@/repositories/trail-stats-provider';
 import { enrolledPlansProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { urlOpenerProvider } from '@/repositories/url-opener-provider';
 import { DisplayNameText } from '@/ui/components/display-name-text';
-import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { AVATAR_WITH_TEXT, FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { OfflineBanner } from '@/ui/components/offline-banner';
@@ -325,16 +325,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   chevron: { width: 48, height: 48, margin: 0 },
-  // The avatar and the lines beside it stay together; the figures move below them.
-  who: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 200,
-    minWidth: 0,
-  },
+  who: AVATAR_WITH_TEXT,
   identityText: { flex: 1, minWidth: 0, gap: 2 },
   figures: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
   heavy: { fontWeight: '800' },

@@ -8,7 +8,7 @@ import { authControllerProvider } from '@/repositories/auth-controller';
 import { remoteStatsProvider } from '@/repositories/remote-stats-provider';
 import { headlineStreakProvider } from '@/repositories/trail-stats-provider';
 import { DisplayNameText } from '@/ui/components/display-name-text';
-import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { AVATAR_WITH_TEXT, FriendAvatar } from '@/ui/components/friend-avatar';
 import { dayWord } from '@/ui/components/rank-color';
 import { StatFigure } from '@/ui/components/stat-figure';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -72,16 +72,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
   },
-  // The avatar and the lines beside it stay together; the figures move below them.
-  who: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 200,
-    minWidth: 0,
-  },
+  who: AVATAR_WITH_TEXT,
   standingText: { flex: 1, minWidth: 0 },
   figures: { flexDirection: 'row', gap: 16 },
 });
