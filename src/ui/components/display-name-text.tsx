@@ -37,7 +37,8 @@ export function DisplayNameText({ name, suffix = '', style, ...rest }: DisplayNa
     <View style={styles.line}>
       {nameText}
       <Text {...rest} numberOfLines={1} style={[style, styles.kept]}>
-        {suffix}
+        {/* A text of its own, whose leading space the web would drop at the start of its box. */}
+        {suffix.replace(/^ /, '\u00a0')}
       </Text>
     </View>
   );
