@@ -4,3 +4,28 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app runs as a development build, never in Expo Go (which jest-expo's module mocks stand
+// for): on Android, expo-notifications refuses to load in Expo Go.
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  isRunningInExpoGo: () => false,
+}));
+// jest-expo's native stand-ins are taken from iOS: expo-notifications' Android-only modules (topics,
+// channels) have none. The app's tests reach notifications through their in-memory seam.
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+expoGlobal.expo ??= {};
+expoGlobal.expo.modules ??= {};
+expoGlobal.expo.modules.ExpoTopicSubscriptionModule ??= {};
+expoGlobal.expo.modules.ExpoNotificationChannelManager ??= {
+  getNotificationChannelsAsync: async () => [],
+  getNotificationChannelAsync: async () => null,
+  setNotificationChannelAsync: async () => null,
+  deleteNotificationChannelAsync: async () => {},
+};
+expoGlobal.expo.modules.ExpoNotificationChannelGroupManager ??= {
+  getNotificationChannelGroupsAsync: async () => [],
+  getNotificationChannelGroupAsync: async () => null,
+  setNotificationChannelGroupAsync: async () => null,
+  deleteNotificationChannelGroupAsync: async () => {},
+};

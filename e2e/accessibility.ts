@@ -20,12 +20,84 @@ interface AxeViolation {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** How long no inline style may change before the page counts as still. */
+export const STILL_MS = 300;
+/** How long a page may keep moving before the scan gives up. */
+export const STILL_TIMEOUT_MS = 3_000;
+
 /**
- * Scans what the page shows now with axe-core and fails on any serious or critical finding.
+ * Resolves once nothing on the page moves: no finite web animation runs and no inline style has
+ * changed for `STILL_MS` (react-native-web's Animated writes styles frame by frame). Endless
+ * animations and whatever moves inside a progress indicator are left out: they never end. Fails
+ * after `STILL_TIMEOUT_MS`, naming the element still moving.
+ */
+export async function waitUntilStill(page: Page): Promise<void> {
+  const moving = await page.evaluate(
+    ({ stillMs, timeoutMs }) =>
+      new Promise<string | null>((resolve) => {
+        const describe = (el: Element | null): string => {
+          if (!el) return 'an element';
+          const attrs = ['data-testid', 'aria-label', 'role']
+            .map((a) => (el.getAttribute(a) ? `[${a}="${el.getAttribute(a)}"]` : ''))
+            .join('');
+          const text = (el.textContent ?? '').trim().slice(0, 60);
+          return `<${el.tagName.toLowerCase()}${attrs}>${text ? ` "${text}"` : ''}`;
+        };
+        const endless = (el: Element | null) => el?.closest('[role="progressbar"]') != null;
+        let lastChange = performance.now();
+        let lastMoved: Element | null = null;
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            const el = r.target as Element;
+            if (endless(el)) continue;
+            lastChange = performance.now();
+            lastMoved = el;
+          }
+        });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+        const running = () =>
+          document.getAnimations().find((a) => {
+            if (a.playState !== 'running') return false;
+            const iterations = a.effect?.getComputedTiming().iterations;
+            if (iterations === Infinity) return false;
+            const target = (a.effect as KeyframeEffect | null)?.target ?? null;
+            return !endless(target);
+          });
+        const start = performance.now();
+        const check = () => {
+          const now = performance.now();
+          const animation = running();
+          if (!animation && now - lastChange >= stillMs) {
+            observer.disconnect();
+            resolve(null);
+          } else if (now - start >= timeoutMs) {
+            observer.disconnect();
+            const target = (animation?.effect as KeyframeEffect | null)?.target ?? lastMoved;
+            resolve(describe(target));
+          } else {
+            // A timer, not a frame callback: frames stop in a page the browser counts as hidden.
+            setTimeout(check, 20);
+          }
+        };
+        check();
+      }),
+    { stillMs: STILL_MS, timeoutMs: STILL_TIMEOUT_MS },
+  );
+  expect(moving, `still moving after ${STILL_TIMEOUT_MS} ms: ${moving}`).toBeNull();
+}
+
+/**
+ * Waits until nothing moves, then scans what the page shows with axe-core and fails on any serious or critical finding.
  * Call it on every screen a journey visits, and again after opening a sheet or a menu; `screen`
  * names the place in the failure message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog fading in has part-transparent text: scan what the reader ends up seeing.
+  await waitUntilStill(page);
   // Evaluated rather than added as a script tag: the page's content security policy forbids
   // inline scripts, and the scan is the test's, not the page's.
   if (!(await page.evaluate(() => 'axe' in window)))

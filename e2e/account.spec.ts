@@ -187,10 +187,9 @@ test.describe.serial('the Account tab', () => {
     await button(page, 'Back').click();
     await expect(page).toHaveURL(/\/account$/);
     await expect(shownName(page, renamed)).toBeVisible();
-    // Kept on this device: a fresh start shows it too.
+    // Kept on this device: a fresh start, which stays on Account, shows it too.
     await page.reload();
-    await expect(page.getByRole('heading', { name: new RegExp(renamed) })).toBeVisible();
-    await openAccount(page);
+    await expect(page).toHaveURL(/\/account$/);
     await expect(shownName(page, renamed)).toBeVisible();
   });
 

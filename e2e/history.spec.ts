@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { registerReader, signIn } from './readers';
 
 const SCREENS = 'e2e/artifacts/screens';
 
@@ -55,4 +56,50 @@ test.describe("the browser's own history buttons", () => {
     await page.screenshot({ path: `${SCREENS}/history-back-to-psalms.png` });
     expect(await opens()).toBe(opened);
   });
+});
+
+// A page opened without history: its back arrow leads up instead of nowhere.
+const UP = [
+  { path: '/read/book/43', heading: 'John', up: '/read' },
+  { path: '/read/book/43/chapter/3', heading: 'John 3', up: '/read/book/43' },
+  { path: '/reader/43/3', heading: 'John 3', up: '/read/book/43' },
+  { path: '/read/book/99', heading: 'Read', up: '/read' },
+];
+
+test.describe('a page opened at its address', () => {
+  for (const { path, heading, up } of UP) {
+    test(`${path} goes up from its back arrow`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(up);
+    });
+  }
+});
+
+test('a signed-in reader opening an address stays on it, and its back arrow goes up', async ({
+  page,
+}) => {
+  await signIn(page, await registerReader('Uri'));
+  const gospels = 'The Four Gospels in 30 Days';
+  await page.getByRole('button', { name: `Start ${gospels}`, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${gospels}, Day 1`) }).click();
+  await expect(page).toHaveURL(/\/home\/plan\/[^/]+$/);
+  const trail = new URL(page.url()).pathname;
+
+  const rows = [
+    { path: '/friends', heading: 'Friends', up: '/social' },
+    { path: `${trail}/calendar`, heading: gospels, up: trail },
+    { path: trail, heading: gospels, up: '/home' },
+    { path: '/account/settings', heading: 'App settings', up: '/account' },
+    { path: '/account/profile', heading: 'Account settings', up: '/account' },
+  ];
+  for (const { path, heading, up } of rows) {
+    // A cold start each time: the stored account is restored on the way.
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname, `${path} keeps its address`).toBe(path);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname, `${path} goes up`).toBe(up);
+  }
 });

@@ -51,6 +51,16 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'motion' },
+    // The same journeys with the system asking for reduced motion: dialogs, sheets and the
+    // theme change then appear at once, and every scan must still pass.
+    {
+      name: 'reduced motion',
+      testMatch: /(account|auth|notifications|read|settings|social|trails)\.spec\.ts$/,
+      use: { reducedMotion: 'reduce' },
+    },
+  ],
   webServer: [
     ...(hasService
       ? [

@@ -84,9 +84,9 @@ test.describe('app settings', () => {
     await expect(page.getByRole('button', { name: /^Verse arrives at/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Morning nudge/ })).toBeVisible();
 
-    // Everything is kept over a reload.
+    // Everything is kept over a reload, which stays on the settings.
     await page.reload();
-    await openSettings(page);
+    await expect(page).toHaveURL(/\/account\/settings$/);
     await expect(radio(page, 'Dark')).toBeChecked();
     await expect(radio(page, 'World English Bible')).toBeChecked();
     await expect(page.getByRole('slider', { name: 'Text size' })).toHaveAttribute(

@@ -234,7 +234,8 @@ test('a board of a hundred rows stays within about 800 elements, names and all',
     longestStreak: 120,
     points: 1000 - i * 10,
     totalDays: i === 3 ? 1 : 100 - i,
-    isYou: i === 4,
+    // The own row has the name too long for its line.
+    isYou: i === 2,
   }));
   await ruth.page.route(`${E2E_API_BASE}/v1/leaderboard?**`, (route) =>
     route.fulfill({
@@ -258,6 +259,15 @@ test('a board of a hundred rows stays within about 800 elements, names and all',
     const box = await row.boundingBox();
     expect(box?.height).toBeLessThan(70);
   }
+  // Only the name is cut: " (you)" shows in full, inside its row.
+  const own = boardRow(ruth.page, 3, '').getByText('(you)', { exact: true });
+  await expect(own).toBeVisible();
+  const [ownBox, rowBox] = [
+    await own.boundingBox(),
+    await boardRow(ruth.page, 3, '').boundingBox(),
+  ];
+  expect(ownBox!.x + ownBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+  expect(await own.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await ruth.close();
 });
 

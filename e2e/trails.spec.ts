@@ -216,12 +216,12 @@ test.describe('the daily loop', () => {
     await expect(page).not.toHaveURL(/complete/);
     await shoot(page, 'detail-offline');
 
-    // A fresh start (which opens on Home) finds the day still unread.
+    // A fresh start, which keeps the trail's address, finds the day still unread.
+    const trailUrl = page.url();
     await page.unroute(`${E2E_API_BASE}/**`);
     await page.reload();
-    await expect(page.getByText('Day 1 · Matthew 1-2')).toBeVisible();
-    await button(page, new RegExp(`^${GOSPELS}, `)).click();
     await expect(button(page, 'Mark today complete')).toBeEnabled();
+    expect(page.url()).toBe(trailUrl);
     await expect(page.getByText('Today is complete. See you tomorrow.')).toHaveCount(0);
   });
 });
@@ -349,7 +349,8 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
       ],
       available: [],
     });
-    await page.reload();
+    // A fresh start at Home: a reload would stay on the trail.
+    await page.goto('/home');
     await openFirstTrail(page);
     await expect(
       page.getByText('Break day used. Enjoy the rest — your streak is safe.'),
@@ -392,7 +393,8 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
   await test.step('the rest-day dialog and the calendar of a short answer', async () => {
     await page.unroute(`${E2E_API_BASE}/v1/enrollments?*`);
     await answerTrails(page, 200, { today: 20149, enrollments: [trail()], available: [] });
-    await page.reload();
+    // A fresh start at Home: a reload would stay on the trail.
+    await page.goto('/home');
     await openFirstTrail(page);
     await button(page, 'Use one · 20 pts').click();
     await expect(page.getByText('Use a rest day?')).toBeVisible();
@@ -428,6 +430,15 @@ test('every state of the trail screens, light and dark', async ({ page }) => {
     );
     await button(page, 'See the whole calendar').click();
     await expect(button(page, /^March 1, 2025: /)).toBeVisible();
+    // Every cell is the same square, today's ring included.
+    const cells = await page
+      .getByRole('button', { name: /^\w+ \d+, 2025: / })
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    expect(cells).toHaveLength(31);
+    for (const { width, height } of cells) {
+      expect(Math.abs(width - height)).toBeLessThan(0.5);
+      expect(Math.abs(width - cells[0].width)).toBeLessThan(0.5);
+    }
     await shoot(page, 'calendar-statuses');
   });
 

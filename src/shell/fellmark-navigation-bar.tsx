@@ -57,6 +57,11 @@ interface BarRoute {
   requests?: number;
 }
 
+interface AnyNavigation {
+  getParent(): AnyNavigation | undefined;
+  replaceParams?(params: object): void;
+}
+
 export type FellmarkNavigationBarProps = BottomTabBarProps & {
   /** Incoming friend requests still waiting; 0 shows the bare Social icon. */
   socialBadgeCount: number;
@@ -86,13 +91,16 @@ export function FellmarkNavigationBar({
   const routes = useMemo(() => JSON.parse(signature) as BarRoute[], [signature]);
 
   // A tap on the tab already shown returns it to its first path: the tab's stack pops to its
-  // root on this event, as it does under the library's own tab bar.
+  // root on this event, as it does under the library's own tab bar. Another tab opens on the
+  // screen it was last on, as it stands: passing params would leak them there.
   const _onTap = (index: number) => {
     const route = state.routes[index];
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (index !== state.index && !event.defaultPrevented) {
-      navigation.navigate(route.name, route.params);
-    }
+    if (event.defaultPrevented) return;
+    // A deep link leaves its params on every route above the screen it opened, the shell's too.
+    for (let above: AnyNavigation | undefined = navigation; above; above = above.getParent())
+      above.replaceParams?.({});
+    if (index !== state.index) navigation.navigate(route.name);
   };
 
   return (

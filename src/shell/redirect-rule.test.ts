@@ -31,6 +31,13 @@ describe('redirectFor', () => {
     expect(redirectFor(location, signedIn)).toBe(expected);
   });
 
+  it.each(['/home', '/friends', '/signin', '/no/such/page'])(
+    'keeps %s while the stored account is restored',
+    (location) => {
+      expect(redirectFor(location, false, true)).toBeNull();
+    },
+  );
+
   it('judges the path without its query', () => {
     expect(redirectFor('/home?from=/read', false)).toBe('/signin');
     expect(redirectFor('/read?x=/home', false)).toBeNull();

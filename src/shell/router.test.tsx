@@ -3,7 +3,7 @@ import { router as navigator } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Friend } from '@/domain/social/friend';
-import { authControllerProvider } from '@/repositories/account/auth-controller';
+import { authControllerProvider, restoreAccount } from '@/repositories/account/auth-controller';
 import { friendsProvider } from '@/repositories/social/friends-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { TEST_ACCOUNT, testApp, testRootLayout, type TestApp } from '@/testing/test-harness';
@@ -140,6 +140,35 @@ describe('the redirect rule in the router', () => {
   });
 });
 
+describe('a cold start', () => {
+  it.each([
+    ['/home/plan/t-1', 'Trail detail'],
+    ['/friends', null],
+    ['/account', 'Account page'],
+  ])('keeps %s while the stored account is restored, and stays there', async (url, text) => {
+    app.container.dispose();
+    app = testApp({ restoring: true });
+    await app.credentials.write('account', JSON.stringify(TEST_ACCOUNT));
+    const router = start(url);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(router.getPathname()).toBe(url);
+    await act(() => restoreAccount(app.container));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(router.getPathname()).toBe(url);
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('goes to /signin once the restore finds no account', async () => {
+    app.container.dispose();
+    app = testApp({ restoring: true });
+    const router = start('/social');
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(router.getPathname()).toBe('/social');
+    await act(() => restoreAccount(app.container));
+    await waitFor(() => expect(router.getPathname()).toBe('/signin'));
+  });
+});
+
 describe('paths signed in', () => {
   beforeEach(signInFromStore);
 
@@ -196,9 +225,10 @@ describe('the tab shell', () => {
     act(() => navigator.push('/read/book/43'));
     await screen.findByText('Chapter grid of book 43');
     tapTab('Home');
-    await waitFor(() => expect(router.getPathname()).toBe('/home/plan/t-1/calendar'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/home/plan/t-1/calendar'));
+    // Each at its own address, without the query of the screen left.
     tapTab('Read');
-    await waitFor(() => expect(router.getPathname()).toBe('/read/book/43'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/read/book/43'));
   });
 
   it.each([

@@ -1,9 +1,13 @@
-import { usePathname, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { usePathname, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { useWatch } from '@/core/state/react';
-import { authControllerProvider } from '@/repositories/account/auth-controller';
-import { redirectFor } from '@/shell/redirect-rule';
+import {
+  accountRestoredProvider,
+  authControllerProvider,
+} from '@/repositories/account/auth-controller';
+import { isPublic, redirectFor } from '@/shell/redirect-rule';
 
 /**
  * Keeps the current location allowed for the current account: runs the redirect rule after
@@ -13,13 +17,27 @@ export function useRedirectRule(): void {
   const account = useWatch(authControllerProvider);
   const pathname = usePathname();
   const router = useRouter();
+  const restoring = !useWatch(accountRestoredProvider);
   const signedIn = account !== null;
+  // On the web, the address a protected page was opened at while the account was restored: the
+  // tab shell mounts only once it is, and the browser's address has to be written again then.
+  const held = useRef<string | null>(
+    Platform.OS === 'web' && restoring && !isPublic(pathname) && typeof window !== 'undefined'
+      ? window.location.pathname + window.location.search
+      : null,
+  );
 
   useEffect(() => {
-    const target = redirectFor(pathname, signedIn);
+    const target = redirectFor(pathname, signedIn, restoring);
     if (target !== null) router.replace(target);
+    else if (!restoring && held.current !== null) {
+      const opened = held.current;
+      held.current = null;
+      if (window.location.pathname + window.location.search !== opened)
+        router.replace(opened as Href);
+    }
     // A new account object counts as a change even when signed-in stays true.
-  }, [account, pathname, router, signedIn]);
+  }, [account, pathname, router, signedIn, restoring]);
 }
 
 /**
@@ -29,5 +47,13 @@ export function useRedirectRule(): void {
  */
 export function useRedirectPending(): boolean {
   const signedIn = useWatch(authControllerProvider) !== null;
-  return redirectFor(usePathname(), signedIn) !== null;
+  const restoring = !useWatch(accountRestoredProvider);
+  return redirectFor(usePathname(), signedIn, restoring) !== null;
+}
+
+/** Whether the location waits for the stored account: a protected path while it is restored. */
+export function useAwaitingAccount(): boolean {
+  const restoring = !useWatch(accountRestoredProvider);
+  const pathname = usePathname();
+  return restoring && !isPublic(pathname);
 }

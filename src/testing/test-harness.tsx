@@ -14,6 +14,7 @@ import {
   credentialStoreProvider,
   sharedPreferencesProvider,
 } from '@/repositories/app/device-providers';
+import { AccountRestore, accountRestoredProvider } from '@/repositories/account/auth-controller';
 // The account controller's reloads come from the table of invalidations, as in the app.
 import '@/repositories/app/invalidations';
 import { RootStack } from '@/shell/root-stack';
@@ -38,10 +39,16 @@ export interface TestApp {
 
 /**
  * A container whose account lives in memory. The client talks to `baseUrl` through `fetch`
- * (Node's, for a local server), or fails every request as offline when neither is given.
+ * (Node's, for a local server), or fails every request as offline when neither is given. The
+ * start-up restore counts as done, as the harness runs none; `restoring` starts before it.
  */
 export function testApp(
-  options: { baseUrl?: string; fetch?: FetchLike; overrides?: Override[] } = {},
+  options: {
+    baseUrl?: string;
+    fetch?: FetchLike;
+    overrides?: Override[];
+    restoring?: boolean;
+  } = {},
 ): TestApp {
   const api = new ApiClient({
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
@@ -55,6 +62,9 @@ export function testApp(
       apiClientProvider.overrideWithValue(api),
       credentialStoreProvider.overrideWithValue(credentials),
       sharedPreferencesProvider.overrideWith(async () => store),
+      ...(options.restoring
+        ? []
+        : [accountRestoredProvider.overrideWith(() => new AccountRestore(true))]),
       ...(options.overrides ?? []),
     ],
   });

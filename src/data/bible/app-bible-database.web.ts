@@ -1,4 +1,5 @@
 import { BibleDatabase } from '@/data/bible/bible-database';
+import { guardedDatabase } from '@/data/bible/bible-unavailable';
 import { ExpoBibleCopyStore } from '@/data/bible/expo-bible-copy-store';
 import { PerTranslationDatabase } from '@/data/bible/per-translation-database';
 import { fetchBibleFile, openStoredBibleCopy } from '@/data/bible/stored-bible-copy';
@@ -20,5 +21,7 @@ export async function openAppBibleDatabase(): Promise<BibleDatabase> {
   );
   // A chapter page's HTML asks for the first file at once; it is opened now, not at the first query.
   if (isPreloaded(document, byCode.get(catalogueCode)!.url)) database.prepare(catalogueCode);
-  return new BibleDatabase(database);
+  // Whatever SQLite's worker or the private file system throws (a second tab holding the file,
+  // say), the reader sees the Bible's own message, and a later retry can still succeed.
+  return new BibleDatabase(guardedDatabase(database));
 }

@@ -1,6 +1,9 @@
 import { requiredTextField, textField } from '@/core/json/json-fields';
 import type { JsonObject } from '@/core/json/json-value';
 
+/** The longest display name, in UTF-16 units, once trimmed. */
+export const DISPLAY_NAME_MAX_LENGTH = 40;
+
 /**
  * The signed-in account. No value equality on purpose: every new object is a change for the
  * nodes that watch the account, so a rename reloads them too.

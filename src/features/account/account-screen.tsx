@@ -26,7 +26,7 @@ import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provid
 import { enrolledPlansProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { urlOpenerProvider } from '@/repositories/app/device-providers';
 import { DisplayNameText } from '@/ui/components/display-name-text';
-import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { AVATAR_WITH_TEXT, FriendAvatar } from '@/ui/components/friend-avatar';
 import { glyph } from '@/ui/components/glyph';
 import { MessageScope, useMessageBar } from '@/ui/components/message-bar';
 import { OfflineBanner } from '@/ui/components/connected/offline-banner';
@@ -183,21 +183,23 @@ function IdentityCard() {
           onPress={openProfile}
         >
           <View style={styles.identity}>
-            <FriendAvatar name={name} radius={24} />
-            <View style={styles.identityText}>
-              <DisplayNameText
-                name={name}
-                variant="titleMedium"
-                style={[styles.heavy, { color: colors.onSurface }]}
-              />
-              <Text
-                variant="bodySmall"
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={{ color: colors.onSurfaceVariant }}
-              >
-                {email}
-              </Text>
+            <View style={styles.who}>
+              <FriendAvatar name={name} radius={24} />
+              <View style={styles.identityText}>
+                <DisplayNameText
+                  name={name}
+                  variant="titleMedium"
+                  style={[styles.heavy, { color: colors.onSurface }]}
+                />
+                <Text
+                  variant="bodySmall"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {email}
+                </Text>
+              </View>
             </View>
             <View
               role="group"
@@ -315,8 +317,17 @@ const styles = StyleSheet.create({
   slot: { paddingHorizontal: 16 },
   firstSlot: { paddingTop: 12 },
   cardTouch: { borderRadius: 20 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingRight: 4 },
+  // Where name and figures do not fit side by side, the figures move below.
+  identity: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    paddingRight: 4,
+  },
   chevron: { width: 48, height: 48, margin: 0 },
+  who: AVATAR_WITH_TEXT,
   identityText: { flex: 1, minWidth: 0, gap: 2 },
   figures: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
   heavy: { fontWeight: '800' },

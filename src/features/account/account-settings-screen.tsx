@@ -42,7 +42,7 @@ export function AccountSettingsScreen() {
   return (
     <View style={theme.components.page}>
       <MessageScope say={say}>
-        <TitleBar title="Account settings" back />
+        <TitleBar title="Account settings" up="/account" />
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <View style={[styles.slot, styles.firstSlot]}>
             <NameCard offline={offline} />

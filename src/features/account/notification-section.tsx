@@ -161,6 +161,9 @@ function SwitchRow({
       <Switch
         value={value}
         onValueChange={onChange}
+        // Android's native switch carries its state as "on"; this states it for everyone.
+        accessible
+        accessibilityState={{ checked: value }}
         accessibilityLabel={title}
         trackColor={{ false: colors.surfaceContainerHighest, true: colors.primary }}
         thumbColor={value ? colors.onPrimary : colors.outline}

@@ -27,7 +27,7 @@ export function SettingsScreen() {
   return (
     <View style={theme.components.page}>
       <MessageScope say={say}>
-        <TitleBar title="App settings" back />
+        <TitleBar title="App settings" up="/account" />
         <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
           <SectionLabel text="Appearance" padding={styles.header} />
           <ThemePicker />

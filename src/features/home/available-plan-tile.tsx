@@ -75,8 +75,10 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 12,
     gap: 8,
+    // At large text the button moves below the text instead of squeezing it.
+    flexWrap: 'wrap',
   },
-  text: { flex: 1, gap: 4 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   title: { fontWeight: '700', flexShrink: 1 },
   action: { minWidth: 72, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -179,7 +179,12 @@ describe('a friend request in the panel', () => {
     const shown = await openPanel();
     expect(shown.getByText('Wants to be your friend')).toBeOnTheScreen();
     const sentBefore = app!.sent().length;
-    fireEvent.press(shown.getByRole('button', { name: 'Accept request from \u2068Naomi\u2069' }));
+    // Two presses in one task send one answer.
+    const accept = shown.getByRole('button', { name: 'Accept request from \u2068Naomi\u2069' });
+    act(() => {
+      fireEvent.press(accept);
+      fireEvent.press(accept);
+    });
     // Waits without printing the whole panel at every look, which took seconds each.
     await waitForElementToBeRemoved(() => inPanel().queryByText('Wants to be your friend'));
     expect(app!.sent().slice(sentBefore)).toEqual(['POST /v1/friends/respond', 'GET /v1/friends']);

@@ -70,13 +70,15 @@ export interface NotificationPanelProps {
 export function NotificationPanel({ visible, onClose }: NotificationPanelProps) {
   const [mounted, setMounted] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
+  // Zero with reduced motion: the panel appears and goes at once.
+  const { scale } = useFellmarkTheme().animation;
   // Mounted as soon as it is asked for; unmounted only once it has faded out.
   if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
-      duration: PANEL_ANIMATION_MS,
+      duration: PANEL_ANIMATION_MS * scale,
       easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       // Opacity and scale only, which the native driver animates off the JavaScript thread.
       useNativeDriver: Platform.OS !== 'web',
@@ -85,7 +87,7 @@ export function NotificationPanel({ visible, onClose }: NotificationPanelProps) 
       if (finished && !visible) setMounted(false);
     });
     return () => animation.stop();
-  }, [visible, progress]);
+  }, [visible, progress, scale]);
 
   useEffect(() => {
     if (!visible) return;

@@ -28,9 +28,16 @@ export const DayCell = memo(function DayCell({ cell, onPress }: DayCellProps) {
       style={[
         styles.cell,
         { backgroundColor: look.background, opacity: cell.inCurrentMonth ? 1 : 0.35 },
-        isToday && { borderWidth: 2, borderColor: theme.trail.streak },
       ]}
     >
+      {/* Today's ring lies over the cell, so it cannot change the cell's size. */}
+      {isToday && (
+        <View
+          testID="today-ring"
+          pointerEvents="none"
+          style={[styles.ring, { borderColor: theme.trail.streak }]}
+        />
+      )}
       <Text
         style={[styles.number, { color: look.foreground, fontWeight: heavy ? '900' : '500' }]}
         numberOfLines={1}
@@ -57,6 +64,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+  },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 2,
+    borderRadius: 10,
   },
   number: { fontSize: 14, lineHeight: 18 },
   icon: { height: 13, justifyContent: 'center' },

@@ -141,10 +141,14 @@ describe('the month calendar', () => {
     expect(await style('March 1, 2025: Completed')).toMatchObject({
       backgroundColor: `${trail.done}38`,
     });
-    expect(await style('March 2, 2025: Today')).toMatchObject({
+    // The ring lies over the cell, leaving its size alone.
+    const today = await screen.findByRole('button', { name: 'March 2, 2025: Today' });
+    expect(StyleSheet.flatten(within(today).getByTestId('today-ring').props.style)).toMatchObject({
+      position: 'absolute',
       borderWidth: 2,
       borderColor: trail.streak,
     });
+    expect(StyleSheet.flatten(today.props.style).borderWidth).toBeUndefined();
     expect(await style('March 3, 2025: Not read')).toMatchObject({
       backgroundColor: `${colors.error}1a`,
     });

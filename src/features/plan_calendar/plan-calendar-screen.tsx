@@ -67,7 +67,7 @@ export const PlanCalendarScreen = memo(function PlanCalendarScreen({
 
   return (
     <View style={theme.components.page}>
-      <TitleBar title={plan?.title ?? 'Calendar'} back />
+      <TitleBar title={plan?.title ?? 'Calendar'} up={`/home/plan/${instanceId}`} />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.monthBar}>
           <IconButton

@@ -10,7 +10,7 @@ import {
   _honestyVerseProvider,
   HONESTY_VERSES,
 } from '@/features/plan_detail/honesty-verse-provider';
-import { planProvider } from '@/repositories/trails/plan-snapshot-provider';
+import { planProvider, planSnapshotProvider } from '@/repositories/trails/plan-snapshot-provider';
 import { withOpacity } from '@/ui/theme/theme-color';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -29,7 +29,11 @@ export function CompletionScreen({ instanceId, points }: CompletionScreenProps) 
   const [_verseIndex] = useState(() => Math.floor(Math.random() * HONESTY_VERSES.length));
   const planState = useWatch(planProvider(instanceId));
   const verseState = useWatch(_honestyVerseProvider(_verseIndex));
-  const plan = planState.status === 'data' ? planState.value : null;
+  // The snapshot is reloading after the recording: until it is back, the trail's figures are the
+  // ones from before the day was read.
+  const snapshot = useWatch(planSnapshotProvider);
+  const reloaded = snapshot.status === 'data' && !snapshot.isRefreshing;
+  const plan = reloaded && planState.status === 'data' ? planState.value : null;
 
   const flagScale = useEntrance(420, 0);
   const flagFade = useEntrance(220, 0);
@@ -104,19 +108,20 @@ export function CompletionScreen({ instanceId, points }: CompletionScreenProps) 
   );
 }
 
-/** A value from 0 to 1 over `duration` ms after `delay` ms, started once. */
+/** A value from 0 to 1 over `duration` ms after `delay` ms, started once; at once with reduced motion. */
 function useEntrance(duration: number, delay: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const { scale } = useFellmarkTheme().animation;
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: 1,
-      duration,
-      delay,
+      duration: duration * scale,
+      delay: delay * scale,
       useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();
-  }, [value, duration, delay]);
+  }, [value, duration, delay, scale]);
   return value;
 }
 

@@ -54,7 +54,7 @@ export const PlanDetailScreen = memo(function PlanDetailScreen({
     <View style={theme.components.page}>
       <TitleBar
         title={titled?.title ?? 'Trail'}
-        back
+        up="/home"
         leading={
           titled?.isCommunity ? (
             <View style={styles.mark}>

@@ -9,7 +9,12 @@ import {
   ALREADY_READ_MESSAGE,
   RECORD_OFFLINE_MESSAGE,
 } from '@/features/plan_detail/plan-recording';
-import { type Answer, trailDetailFixture } from '@/testing/trail-routes-harness';
+import {
+  type Answer,
+  snapshotJson,
+  trailDetailFixture,
+  trailJson,
+} from '@/testing/trail-routes-harness';
 import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { targetsOf } from '@/repositories/app/invalidations';
 import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
@@ -37,6 +42,22 @@ describe('recording today', () => {
     const answer = gate<Answer | null>();
     return { answer, route: () => answer.promise };
   };
+
+  it('shows the streak line only from the snapshot reloaded after the recording', async () => {
+    await openTrail(
+      { currentStreak: 0 },
+      { 'POST /v1/progress/complete': [200, { recorded: true, pointsAwarded: 10 }] },
+    );
+    const reloaded = gate<Answer | null>();
+    trail.app!.routes.set('GET /v1/enrollments', () => reloaded.promise);
+    fireEvent.press(button('Mark today complete'));
+    await waitFor(() => expect(pathname()).toBe('/home/plan/t-1/complete'));
+    expect(await screen.findByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+    await waitFor(() => expect(trail.app!.sent()).toContain('GET /v1/enrollments'));
+    expect(screen.queryByText(/day streak/)).toBeNull();
+    reloaded.resolve(snapshotJson([trailJson({ currentStreak: 1 })]));
+    expect(await screen.findByText('1 day streak · +10 pts')).toBeOnTheScreen();
+  });
 
   it('goes to the completion screen with the points, and refreshes what the progress changed', async () => {
     await openTrail(
@@ -84,7 +105,8 @@ describe('recording today', () => {
         trailStatsProvider,
         planSnapshotProvider,
         planCalendarProvider,
-        leaderboardProvider,
+        leaderboardProvider('friends'),
+        leaderboardProvider('global'),
         planLeaderboardProvider(['friends', 'gospels-30']),
         planLeaderboardProvider(['global', 'gospels-30']),
       ]),

@@ -20,7 +20,7 @@ export function BookErrorPage({ error, backgroundColor }: BookErrorPageProps) {
   const { colors } = theme;
   return (
     <View style={[theme.components.page, backgroundColor !== undefined && { backgroundColor }]}>
-      <TitleBar title="Read" back backgroundColor={backgroundColor} />
+      <TitleBar title="Read" up="/read" backgroundColor={backgroundColor} />
       <View style={styles.body}>
         <MaterialCommunityIcons
           name="book-alert-outline"

@@ -64,7 +64,7 @@ function ChapterGrid({ book }: { readonly book: Book }) {
   );
   return (
     <View style={theme.components.page}>
-      <TitleBar title={book.name} back />
+      <TitleBar title={book.name} up="/read" />
       {focused && tiles}
     </View>
   );

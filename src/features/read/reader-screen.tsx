@@ -229,7 +229,12 @@ function Reader({
 
   return (
     <View style={[theme.components.page, { backgroundColor: paper }]}>
-      <ReaderTopBar title={`${book.name} ${place.chapter}`} backgroundColor={paper} mode={mode} />
+      <ReaderTopBar
+        title={`${book.name} ${place.chapter}`}
+        up={`/read/book/${place.bookId}`}
+        backgroundColor={paper}
+        mode={mode}
+      />
       <View style={styles.body}>{body}</View>
       <ChapterStepBar
         hasPrevious={_hasPrevious}

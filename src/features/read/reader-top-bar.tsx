@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
@@ -30,11 +31,13 @@ export type ReaderBarMode =
 
 export interface ReaderTopBarProps {
   readonly title: string;
+  /** Where the back arrow goes when there is no page to return to. */
+  readonly up: Href;
   readonly backgroundColor: string;
   readonly mode: ReaderBarMode;
 }
 
-export function ReaderTopBar({ title, backgroundColor, mode }: ReaderTopBarProps) {
+export function ReaderTopBar({ title, up, backgroundColor, mode }: ReaderTopBarProps) {
   const window = useWindowDimensions();
   // The bar's own width: a page zoomed in the browser is narrower than its window.
   const [width, setWidth] = useState<number | null>(null);
@@ -78,7 +81,7 @@ export function ReaderTopBar({ title, backgroundColor, mode }: ReaderTopBarProps
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <TitleBar
         title={shownTitle}
-        back={!selection}
+        up={selection ? undefined : up}
         backgroundColor={backgroundColor}
         leading={
           selection ? <Action icon="close" label="Close" onPress={mode.onClear} /> : undefined

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '@/domain/social/leaderboard-entry';
@@ -27,17 +27,21 @@ export function BoardRow({ entry }: { readonly entry: LeaderboardEntry }) {
         </>
       }
       trailing={
-        <Text variant="titleMedium" style={[styles.points, { color: colors.onSurface }]}>
-          {entry.points}
-          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant, fontWeight: '400' }}>
-            {'\npts'}
+        // The points over their unit, centred together in the row's height.
+        <View style={styles.points}>
+          <Text variant="titleMedium" style={[styles.pointsFigure, { color: colors.onSurface }]}>
+            {entry.points}
           </Text>
-        </Text>
+          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            pts
+          </Text>
+        </View>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  points: { fontWeight: '900', textAlign: 'center', minWidth: 44 },
+  points: { alignItems: 'center', justifyContent: 'center', minWidth: 44 },
+  pointsFigure: { fontWeight: '900', textAlign: 'center' },
 });

@@ -109,9 +109,14 @@ describe('answering a request', () => {
     const answer = gate<readonly [number, unknown]>();
     await showFriends([received('Ann')], { 'POST /v1/friends/respond': () => answer.promise });
     const before = friendRequests();
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Accept request from \u2068Ann\u2069' }),
-    );
+    // Two presses in one task send one answer.
+    const accept = await screen.findByRole('button', {
+      name: 'Accept request from \u2068Ann\u2069',
+    });
+    act(() => {
+      fireEvent.press(accept);
+      fireEvent.press(accept);
+    });
     expect(await screen.findByLabelText('Answering \u2068Ann\u2069')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /request from/ })).toBeNull();
 
@@ -119,7 +124,9 @@ describe('answering a request', () => {
     answer.resolve([200, { status: 'accepted' }]);
     expect(await screen.findByText('YOUR FRIENDS')).toBeOnTheScreen();
     expect(friendRequests()).toBeGreaterThan(before);
-    expect(JSON.parse(bodies('POST')[0].body)).toEqual({ userId: 'Ann', accept: true });
+    expect(bodies('POST').map((r) => JSON.parse(r.body))).toEqual([
+      { userId: 'Ann', accept: true },
+    ]);
   });
 
   it('reports a refusal as a message and leaves the list as it was', async () => {

@@ -39,7 +39,7 @@ export function FriendsScreen() {
   const confirm = useConfirmDialog();
   return (
     <View style={theme.components.page}>
-      <TitleBar title="Friends" back>
+      <TitleBar title="Friends" up="/social">
         <Tooltip title="Add a friend">
           <Appbar.Action
             icon={glyph('account-plus')}
@@ -202,18 +202,20 @@ function Tile({
   const { colors } = useFellmarkTheme();
   return (
     <View role="listitem" style={styles.tile}>
-      <FriendAvatar name={friend.displayName} radius={20} muted={muted} />
-      <View style={styles.tileText}>
-        <DisplayNameText
-          name={friend.displayName}
-          variant="bodyLarge"
-          style={{ color: colors.onSurface, fontWeight: '600' }}
-        />
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
+      <View style={styles.who}>
+        <FriendAvatar name={friend.displayName} radius={20} muted={muted} />
+        <View style={styles.tileText}>
+          <DisplayNameText
+            name={friend.displayName}
+            variant="bodyLarge"
+            style={{ color: colors.onSurface, fontWeight: '600' }}
+          />
+          <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        </View>
       </View>
-      {trailing}
+      <View style={styles.trailing}>{trailing}</View>
     </View>
   );
 }
@@ -330,16 +332,27 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: 32 },
   message: { alignItems: 'center', gap: 12, paddingHorizontal: 32, paddingTop: 48 },
   centred: { textAlign: 'center' },
+  // Where the name and the buttons do not fit side by side, the buttons move below, at the end.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     minHeight: 64,
-    paddingLeft: 20,
-    paddingRight: 8,
+    paddingHorizontal: 20,
     paddingVertical: 8,
   },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    minWidth: 0,
+  },
   tileText: { flex: 1, minWidth: 0 },
+  trailing: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   acceptContent: { minHeight: 48, paddingHorizontal: 4 },
   streak: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 4 },

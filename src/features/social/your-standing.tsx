@@ -8,7 +8,7 @@ import { authControllerProvider } from '@/repositories/account/auth-controller';
 import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import { headlineStreakProvider } from '@/repositories/trails/trail-stats-provider';
 import { DisplayNameText } from '@/ui/components/display-name-text';
-import { FriendAvatar } from '@/ui/components/friend-avatar';
+import { AVATAR_WITH_TEXT, FriendAvatar } from '@/ui/components/friend-avatar';
 import { dayWord } from '@/ui/components/rank-color';
 import { StatFigure } from '@/ui/components/stat-figure';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -25,16 +25,23 @@ export function YourStanding() {
     <View style={styles.cardSlot}>
       <Card {...theme.components.card} style={theme.components.card.style}>
         <View style={styles.standingRow}>
-          <FriendAvatar name={name} radius={24} />
-          <View style={styles.standingText}>
-            <DisplayNameText
-              name={name}
-              variant="titleMedium"
-              style={{ color: colors.onSurface, fontWeight: '800' }}
-            />
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
-            </Text>
+          <View style={styles.who}>
+            <FriendAvatar name={name} radius={24} />
+            <View style={styles.standingText}>
+              <DisplayNameText
+                name={name}
+                variant="titleMedium"
+                style={{ color: colors.onSurface, fontWeight: '800' }}
+              />
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={{ color: colors.onSurfaceVariant }}
+              >
+                {`${stats.totalDays} ${dayWord(stats.totalDays)} read · best ${stats.longestStreak}`}
+              </Text>
+            </View>
           </View>
           <View
             style={styles.figures}
@@ -57,7 +64,15 @@ export function YourStanding() {
 const styles = StyleSheet.create({
   // Paper's card keeps its own margin over one given to it; the slot around it sets the gap.
   cardSlot: { paddingHorizontal: 16, paddingTop: 12 },
-  standingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  // Where name and figures do not fit side by side, the figures move below.
+  standingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+  },
+  who: AVATAR_WITH_TEXT,
   standingText: { flex: 1, minWidth: 0 },
   figures: { flexDirection: 'row', gap: 16 },
 });

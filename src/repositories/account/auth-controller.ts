@@ -59,6 +59,11 @@ export class AuthController extends Notifier<Account | null> {
     return account;
   }
 
+  /** An account this device already stored, the service having changed it: no reloads. */
+  adopt(account: Account): void {
+    this.state = account;
+  }
+
   async signOut(): Promise<void> {
     const repository = await this._repository();
     await repository.signOut();
@@ -86,7 +91,30 @@ export const authControllerProvider = notifierProvider(() => new AuthController(
   name: 'authControllerProvider',
 });
 
+/** Whether the start-up restore of the stored account has ended, with an account or without. */
+export class AccountRestore extends Notifier<boolean> {
+  constructor(private readonly _ended = false) {
+    super();
+  }
+
+  protected build(): boolean {
+    return this._ended;
+  }
+
+  end(): void {
+    this.state = true;
+  }
+}
+
+export const accountRestoredProvider = notifierProvider(() => new AccountRestore(), {
+  name: 'accountRestoredProvider',
+});
+
 /** The first step of the start-up restore: the stored account, before anything else runs. */
-export function restoreAccount(container: Pick<Container, 'read'>): Promise<void> {
-  return container.read(authControllerProvider.notifier).restore();
+export async function restoreAccount(container: Pick<Container, 'read'>): Promise<void> {
+  try {
+    await container.read(authControllerProvider.notifier).restore();
+  } finally {
+    container.read(accountRestoredProvider.notifier).end();
+  }
 }

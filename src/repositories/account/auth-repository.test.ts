@@ -12,6 +12,7 @@ import {
 import { authControllerProvider, restoreAccount } from '@/repositories/account/auth-controller';
 import { AccountAnswerError, AccountStorageError } from '@/repositories/account/auth-repository';
 import { authRepositoryProvider } from '@/repositories/account/auth-repository-provider';
+import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 
 let service: AccountTestService;
 
@@ -266,7 +267,7 @@ describe('stats', () => {
     await start({
       routes: { 'GET /v1/me': [200, { stats: { currentStreak: 3.0, points: 12.7 } }] },
     });
-    const stats = await (await repository()).refreshStats();
+    const { stats } = await (await repository()).refreshStats();
     expect(stats).toEqual(new RemoteStats(3, 0, 0, 12, null));
     expect(service.server.requests[0].url).toBe(`/v1/me?tz=${localTzOffsetMinutes()}`);
     expect(cachedStats()).toEqual(stats.toJson());
@@ -274,11 +275,33 @@ describe('stats', () => {
   });
 
   it.each([
+    ['a new name', 'Naomi', 'Naomi'],
+    ['a new name with spaces around it', '  Naomi  ', 'Naomi'],
+    ['the stored name with spaces around it', ' Ruth ', 'Ruth'],
+    ['40 units', 'N'.repeat(40), 'N'.repeat(40)],
+    ['41 units', 'N'.repeat(41), 'Ruth'],
+    ['only spaces', '   ', 'Ruth'],
+    ['a number', 42, 'Ruth'],
+    ['no name', undefined, 'Ruth'],
+  ])('takes from "/v1/me" %s only when usable', async (_, displayName, kept) => {
+    await start({
+      credentials: { account: JSON.stringify(ACCOUNT_JSON) },
+      routes: { 'GET /v1/me': [200, { displayName, stats: { points: 5 } }] },
+    });
+    await restoreAccount(service.container);
+    const stats = await service.container.read(remoteStatsProvider.future);
+    expect(stats.points).toBe(5);
+    expect(account()?.displayName).toBe(kept);
+    expect(storedAccount().displayName).toBe(kept);
+    expect(storedAccount().token).toBe(TOKEN);
+  });
+
+  it.each([
     ['no "stats"', {}],
     ['"stats" null', { stats: null }],
   ])('gives the zero stats for %s', async (_, answer) => {
     await start({ routes: { 'GET /v1/me': [200, answer] } });
-    expect(await (await repository()).refreshStats()).toEqual(RemoteStats.zero);
+    expect((await (await repository()).refreshStats()).stats).toEqual(RemoteStats.zero);
   });
 
   it.each([

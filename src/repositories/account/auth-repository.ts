@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '@/core/json/json-value';
 import { localTzOffsetMinutes, tzQuery } from '@/data/remote/tz-offset';
 import type { CredentialStore } from '@/data/secure/credential-store';
 import type { KeyValueStore } from '@/data/storage/key-value-store';
-import { Account } from '@/domain/account/account';
+import { Account, DISPLAY_NAME_MAX_LENGTH } from '@/domain/account/account';
 import { RemoteStats } from '@/domain/account/remote-stats';
 
 const ACCOUNT_KEY = 'account';
@@ -91,11 +91,24 @@ export class AuthRepository {
     await this._prefs.remove(CACHED_STATS_KEY);
   }
 
-  async refreshStats(): Promise<RemoteStats> {
+  /**
+   * The account's stats from the service, cached. The answer's name, when it is a usable one
+   * other than the stored account's, replaces it (a rename whose answer was lost): `renamed`.
+   */
+  async refreshStats(): Promise<{ stats: RemoteStats; renamed: Account | null }> {
     const answer = await this._api.get('/v1/me', tzQuery());
     const stats = statsMember(answer);
     await this.cacheStats(stats);
-    return stats;
+    return { stats, renamed: await this._adoptName(answer.displayName) };
+  }
+
+  private async _adoptName(value: unknown): Promise<Account | null> {
+    if (typeof value !== 'string') return null;
+    const name = value.trim();
+    if (name.length < 1 || name.length > DISPLAY_NAME_MAX_LENGTH) return null;
+    const current = await this.current();
+    if (current === null || current.displayName === name) return null;
+    return this.saveDisplayName(name);
   }
 
   /** The last stats stored, or the zero stats when there are none or they cannot be read. */

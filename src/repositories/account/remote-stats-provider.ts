@@ -11,7 +11,10 @@ export const remoteStatsProvider = futureProvider(
     if (account === null) return RemoteStats.zero;
     const repository = await ref.watch(authRepositoryProvider.future);
     try {
-      return await repository.refreshStats();
+      const { stats, renamed } = await repository.refreshStats();
+      // Watching the account, this node runs once more after it; the names then agree.
+      if (renamed !== null) ref.read(authControllerProvider.notifier).adopt(renamed);
+      return stats;
     } catch (e) {
       if (e instanceof OfflineException || e instanceof ApiErrorException)
         return repository.cachedStats();

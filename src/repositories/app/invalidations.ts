@@ -1,6 +1,6 @@
 import type { Ref } from '@/core/state/container';
 import type { AnyFamily, AnyNode } from '@/core/state/nodes';
-import type { LeaderboardScope } from '@/domain/social/leaderboard-scope';
+import { LEADERBOARD_SCOPES, type LeaderboardScope } from '@/domain/social/leaderboard-scope';
 import { installAccountReloads } from '@/repositories/account/auth-controller';
 import { remoteStatsProvider } from '@/repositories/account/remote-stats-provider';
 import { friendsProvider } from '@/repositories/social/friends-provider';
@@ -62,6 +62,11 @@ type Rule<E extends InvalidationEvent> = true | ((payload: InvalidationEvents[E]
 interface Row {
   readonly node: Target;
   readonly by: { readonly [E in InvalidationEvent]?: Rule<E> };
+}
+
+/** Both app-wide boards, friends first: a whole family would reload in the order it was made. */
+function everyBoard(): Target[] {
+  return LEADERBOARD_SCOPES.map((scope) => leaderboardProvider(scope));
 }
 
 const INVALIDATIONS: readonly Row[] = [
@@ -129,8 +134,8 @@ const INVALIDATIONS: readonly Row[] = [
   {
     node: leaderboardProvider,
     by: {
-      rename: true,
-      progressRecorded: true,
+      rename: everyBoard,
+      progressRecorded: everyBoard,
       friendRequestAnswered: () => [leaderboardProvider('friends')],
       friendRemoved: () => [leaderboardProvider('friends')],
       socialRefreshed: ({ scope }) => [leaderboardProvider(scope)],
@@ -148,16 +153,38 @@ const INVALIDATIONS: readonly Row[] = [
   },
 ];
 
+/**
+ * The order an event reloads in, where it is not the table's: the rows named here go first, in
+ * this order, the others after them in the table's.
+ */
+const ORDER: { readonly [E in InvalidationEvent]?: readonly Target[] } = {
+  homeRefreshed: [planSnapshotProvider, remoteStatsProvider, trailStatsProvider],
+  homeRetried: [planSnapshotProvider, remoteStatsProvider],
+  trailStarted: [planSnapshotProvider, trailStatsProvider],
+  trailLeft: [planSnapshotProvider, trailStatsProvider],
+  socialRefreshed: [friendsProvider, remoteStatsProvider, leaderboardProvider],
+};
+
+function rowsFor(event: InvalidationEvent): readonly Row[] {
+  const rows = INVALIDATIONS.filter((row) => row.by[event] !== undefined);
+  const order = ORDER[event];
+  if (order === undefined) return rows;
+  const rank = (row: Row) => {
+    const i = order.indexOf(row.node);
+    return i === -1 ? order.length : i;
+  };
+  return [...rows].sort((a, b) => rank(a) - rank(b));
+}
+
 type Payload<E extends InvalidationEvent> = InvalidationEvents[E] extends void
   ? []
   : [InvalidationEvents[E]];
 
-/** The nodes `event` invalidates, by the table. */
+/** The nodes `event` invalidates, by the table, in the order they reload. */
 export function targetsOf<E extends InvalidationEvent>(event: E, ...payload: Payload<E>): Target[] {
   const targets: Target[] = [];
-  for (const row of INVALIDATIONS) {
-    const rule = row.by[event] as Rule<E> | undefined;
-    if (rule === undefined) continue;
+  for (const row of rowsFor(event)) {
+    const rule = row.by[event] as Rule<E>;
     if (rule === true) targets.push(row.node);
     else targets.push(...rule(payload[0] as InvalidationEvents[E]));
   }

@@ -283,7 +283,11 @@ describe('the social nodes', () => {
 
 describe('the table of invalidations', () => {
   it.each([
-    ['a rename', targetsOf('rename'), ['friendsProvider', 'leaderboardProvider']],
+    [
+      'a rename',
+      targetsOf('rename'),
+      ['friendsProvider', 'leaderboardProvider("friends")', 'leaderboardProvider("global")'],
+    ],
     ['a sign-out', targetsOf('signOut'), ['remoteStatsProvider', 'friendsProvider']],
     ['a poll tick', targetsOf('friendPoll'), ['friendsProvider']],
     [
@@ -299,8 +303,16 @@ describe('the table of invalidations', () => {
     [
       'a Social refresh on the global board',
       targetsOf('socialRefreshed', { scope: 'global' }),
-      ['remoteStatsProvider', 'friendsProvider', 'leaderboardProvider("global")'],
+      ['friendsProvider', 'remoteStatsProvider', 'leaderboardProvider("global")'],
     ],
+    [
+      'a pull to refresh on Home',
+      targetsOf('homeRefreshed'),
+      ['planSnapshotProvider', 'remoteStatsProvider', 'trailStatsProvider'],
+    ],
+    ['a retry on Home', targetsOf('homeRetried'), ['planSnapshotProvider', 'remoteStatsProvider']],
+    ['a trail started', targetsOf('trailStarted'), ['planSnapshotProvider', 'trailStatsProvider']],
+    ['a trail left', targetsOf('trailLeft'), ['planSnapshotProvider', 'trailStatsProvider']],
     [
       'a trail board refresh',
       targetsOf('planBoardRefreshed', { key: ['global', 't-1'] }),

@@ -64,11 +64,10 @@ export async function completeToday(container: Container, plan: RemotePlan): Pro
       lapFailure = e;
     }
   }
+  // Before the completion screen opens, so that it never shows the figures from before.
+  refreshAfterProgress(container, plan);
   void nextPaint()
-    .then(async () => {
-      refreshAfterProgress(container, plan);
-      await afterRecordedReading(container);
-    })
+    .then(() => afterRecordedReading(container))
     .catch(reportUncaught);
   return { kind: 'recorded', points, lapFailure };
 }

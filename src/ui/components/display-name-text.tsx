@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 /**
@@ -15,17 +16,36 @@ export type DisplayNameTextProps = Omit<ComponentProps<typeof Text>, 'children'>
   readonly suffix?: string;
 };
 
-/** A reader's name on one line, cut with an ellipsis when it does not fit. */
+/**
+ * A reader's name on one line, cut with an ellipsis when it does not fit; the suffix after it is
+ * never cut.
+ */
 export function DisplayNameText({ name, suffix = '', style, ...rest }: DisplayNameTextProps) {
-  return (
+  const nameText = (
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
       {...rest}
       // Shrinks in a row instead of pushing the figures beside it off the screen.
-      style={[{ flexShrink: 1, minWidth: 0 }, style]}
+      style={[styles.shrinking, style]}
     >
-      {isolateName(name) + suffix}
+      {isolateName(name)}
     </Text>
   );
+  if (suffix === '') return nameText;
+  return (
+    <View style={styles.line}>
+      {nameText}
+      <Text {...rest} numberOfLines={1} style={[style, styles.kept]}>
+        {/* A text of its own, whose leading space the web would drop at the start of its box. */}
+        {suffix.replace(/^ /, '\u00a0')}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', flexShrink: 1, minWidth: 0, alignItems: 'baseline' },
+  shrinking: { flexShrink: 1, minWidth: 0 },
+  kept: { flexShrink: 0 },
+});

@@ -1,6 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
+
+/**
+ * An avatar and the lines beside it, kept together on a card whose figures move below them
+ * where both do not fit.
+ */
+export const AVATAR_WITH_TEXT: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 200,
+  minWidth: 0,
+};
 
 export interface FriendAvatarProps {
   readonly name: string;

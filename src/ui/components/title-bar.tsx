@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -9,8 +9,11 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 export interface TitleBarProps {
   readonly title: string;
-  /** Offer a back arrow when there is a page to return to. */
-  readonly back?: boolean;
+  /**
+   * Offer a back arrow, to the page before or, when there is none (a typed address, a reload,
+   * the browser's Forward), up to this path.
+   */
+  readonly up?: Href;
   readonly backgroundColor?: string;
   /** Drawn just before the title, after the back arrow. */
   readonly leading?: ReactNode;
@@ -19,13 +22,7 @@ export interface TitleBarProps {
 }
 
 /** A screen's title bar: an optional back arrow, the title, and trailing actions. */
-export function TitleBar({
-  title,
-  back = false,
-  backgroundColor,
-  leading,
-  children,
-}: TitleBarProps) {
+export function TitleBar({ title, up, backgroundColor, leading, children }: TitleBarProps) {
   const { header, titleStyle } = useFellmarkTheme().components.titleBar;
   const router = useRouter();
   return (
@@ -33,11 +30,11 @@ export function TitleBar({
       {...header}
       style={[header.style, styles.grows, backgroundColor !== undefined && { backgroundColor }]}
     >
-      {back && router.canGoBack() && (
+      {up !== undefined && (
         <Appbar.Action
           icon={glyph('arrow-left')}
           accessibilityLabel="Back"
-          onPress={() => router.back()}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(up))}
           style={styles.back}
         />
       )}

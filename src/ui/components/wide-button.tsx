@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
   outlined: { minHeight: TOUCH_TARGET },
   touch: { justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { flexShrink: 1, textAlign: 'center' },
+  // Shrinks below its longest word, which then breaks only where it alone is wider than the line.
+  label: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
   filledLabel: { fontSize: FILLED_BUTTON.labelSize, fontWeight: '700' },
 });

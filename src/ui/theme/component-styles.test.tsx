@@ -30,7 +30,7 @@ describe('component settings in Paper', () => {
       expect(container.shadowOpacity ?? 0).toBe(0);
       expect(container.elevation ?? 0).toBe(0);
       expect(container.borderRadius).toBe(20);
-      expect(styleOf('card-container-outer-layer').margin).toBe(0);
+      expect(styleOf('card-container').margin).toBe(0);
 
       const outline = styleOf('card-outline');
       expect(outline.borderWidth).toBe(1);
@@ -49,7 +49,7 @@ describe('component settings in Paper', () => {
         </Button>
       </PaperProvider>,
     );
-    expect(styleOf('button-container-outer-layer').alignSelf).toBe('stretch');
+    expect(styleOf('button-container').alignSelf).toBe('stretch');
     expect(styleOf('button-container')).toMatchObject({
       borderRadius: 16,
       backgroundColor: theme.colors.primary,

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useTheme as useRouterTheme } from 'expo-router';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { FellmarkThemeProvider, THEME_CHANGE_MS } from '@/ui/theme/fellmark-theme-provider';
@@ -90,6 +90,21 @@ describe('FellmarkThemeProvider', () => {
     rerender(app('light'));
     act(() => jest.advanceTimersByTime(THEME_CHANGE_MS + 50));
     expectShown(FellmarkTheme.light);
+  });
+
+  it('with reduced motion asked for, changes at once and has Paper dialogs appear without fading', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    const { rerender } = render(app('light'));
+    await act(async () => {});
+    expect(seen?.animation.scale).toBe(0);
+    rerender(app('dark'));
+    expectShown(FellmarkTheme.dark);
+  });
+
+  it('keeps Paper animations without reduced motion', async () => {
+    render(app('light'));
+    await act(async () => {});
+    expect(seen?.animation.scale).toBe(1);
   });
 
   it('in system mode follows the device when it turns dark', () => {

@@ -1,8 +1,9 @@
 import { ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
+import { useReduceMotion } from '@/ui/hooks/use-reduce-motion';
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { navigationTheme } from '@/ui/theme/navigation-theme';
 import { paperSettings } from '@/ui/theme/paper-icon';
@@ -29,6 +30,10 @@ export function useThemeTransition(
       shownRef.current = frame;
       setShown(frame);
     };
+    if (durationMs === 0) {
+      show(target);
+      return;
+    }
     const progress = new Animated.Value(0);
     const listener = progress.addListener(({ value }) =>
       show(FellmarkTheme.lerp(from, target, value)),
@@ -53,14 +58,26 @@ export function useThemeTransition(
 
 type Props = { mode: ThemeMode; children: ReactNode };
 
-/** Provides the Paper and router themes for the chosen mode, animating each change between light and dark. */
+/**
+ * Provides the Paper and router themes for the chosen mode, animating each change between light
+ * and dark. With reduced motion asked for, the change is at once, and Paper's dialogs and sheets
+ * appear without fading.
+ */
 export function FellmarkThemeProvider({ mode, children }: Props) {
   const target = FellmarkTheme.forMode(mode, useColorScheme());
-  const theme = useThemeTransition(target);
+  const reduceMotion = useReduceMotion();
+  const moving = useThemeTransition(target, reduceMotion ? 0 : THEME_CHANGE_MS);
+  const theme = useMemo(
+    () => (reduceMotion ? { ...moving, animation: { ...moving.animation, scale: 0 } } : moving),
+    [moving, reduceMotion],
+  );
   const router = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <ThemeProvider value={router}>{children}</ThemeProvider>
+      {/* Paper's provider sets its own animation scale over a given theme: this one keeps ours. */}
+      <PaperThemeProvider theme={theme}>
+        <ThemeProvider value={router}>{children}</ThemeProvider>
+      </PaperThemeProvider>
     </PaperProvider>
   );
 }

@@ -105,7 +105,7 @@ export function SearchScreen() {
 
   return (
     <View style={theme.components.page} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
-      <TitleBar title="Search" back>
+      <TitleBar title="Search" up="/read">
         {!narrow && menu}
       </TitleBar>
       <View style={styles.controls}>

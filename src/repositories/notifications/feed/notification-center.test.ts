@@ -98,8 +98,10 @@ async function reloadFriends(friends: unknown[]) {
 async function restart() {
   await flushed();
   const prefs = Object.fromEntries(service.prefs);
+  const at = now;
   await service.dispose();
   await start({ prefs });
+  now = at;
   await center().restore();
 }
 
@@ -198,6 +200,15 @@ describe('the stored feed', () => {
     // And carries on as a fresh one.
     await center().refreshVerses();
     expect(ids()).toHaveLength(14);
+  });
+
+  it.each([
+    ['far in the future', '1e308'],
+    ['a moment ahead of the clock', String(NOW + 60_000)],
+  ])('counts a seen time %s as now, so what comes later is unread', async (_, stored) => {
+    await start({ prefs: { notif_center_seen_ms: stored } });
+    await center().restore();
+    expect(feed().seenMs).toBe(NOW);
   });
 
   it('keeps the sound items of a damaged list and drops the rest', async () => {

@@ -84,9 +84,13 @@ export class NotificationCenter extends Notifier<NotificationFeed> {
       ids.add(item.id);
       items.push(item);
     }
-    const seen = await prefs.getNumber(SEEN_KEY);
+    const stored = await prefs.getNumber(SEEN_KEY);
+    // A seen time after now (a clock set back, a damaged store) would hide every new item for
+    // good: it counts as now.
+    const seen =
+      stored === null ? 0 : Math.min(Math.trunc(stored), this.ref.read(clockProvider).now());
     // Nothing is written back here; the item limit applies at the next commit.
-    this.state = new NotificationFeed(_sort(items), seen === null ? 0 : Math.trunc(seen));
+    this.state = new NotificationFeed(_sort(items), seen);
     this._restored = true;
     const friends = valueOf(this.ref.read(friendsProvider));
     if (friends !== undefined) this._ingestFriends(friends);

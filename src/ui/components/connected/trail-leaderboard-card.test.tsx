@@ -96,7 +96,9 @@ describe('PlanLeaderboardCard', () => {
     // The override stays inside the name; " (you)" and the rows after it read as they should.
     expect(screen.getByText('\u2068\u202Eevil name\u2069')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText(`\u2068${'W'.repeat(300)}\u2069`)).toHaveProp('numberOfLines', 1);
-    expect(screen.getByText('\u2068Ruth\u2069 (you)')).toBeOnTheScreen();
+    // Only the name is cut: the suffix is a text of its own that does not shrink.
+    expect(screen.getByText('\u2068Ruth\u2069')).toHaveProp('numberOfLines', 1);
+    expect(StyleSheet.flatten(screen.getByText('(you)').props.style).flexShrink).toBe(0);
   });
 
   it('says so when the board fails, without the failure text', async () => {

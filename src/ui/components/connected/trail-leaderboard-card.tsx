@@ -62,8 +62,12 @@ export function PlanLeaderboardCard({ templateId }: PlanLeaderboardCardProps) {
         ) : board.value.length === 0 ? (
           <Message scope={scope} failed={false} />
         ) : (
-          <View style={styles.fill} role="list" aria-label="Trail leaderboard">
+          <View style={styles.fill}>
             <FlatList
+              // The scrolling list itself: a keyboard focuses it to scroll the rows below the fold.
+              role="list"
+              aria-label="Trail leaderboard"
+              tabIndex={0}
               data={board.value}
               keyExtractor={(entry, i) => `${entry.rank}:${i}`}
               renderItem={({ item }) => <Row entry={item} />}

@@ -4,7 +4,8 @@ import { CrossIcon } from '@/ui/components/cross/cross-icon';
 import { crossIconPath } from '@/ui/components/cross/cross-icon-path';
 
 // What react-native-svg hands to the native view: colours as ARGB integers, joins by index.
-const argbPaint = (argb: number) => ({ type: 0, payload: argb });
+// Android hands colours to the native side as signed 32-bit integers.
+const argbPaint = (argb: number) => ({ type: 0, payload: argb | 0 });
 const ROUND_JOIN = 1;
 
 const shape = () => screen.getByTestId('cross-icon-shape', { includeHiddenElements: true }).props;
