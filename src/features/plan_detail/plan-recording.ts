@@ -5,9 +5,10 @@ import { useContainer } from '@/core/state/react';
 import type { RemotePlan } from '@/domain/plan/remote-plan';
 import { useRestDayDialog } from '@/features/plan_detail/rest-day-dialog';
 import { hapticsProvider } from '@/repositories/app/device-providers';
-import { completeToday, spendRestDay } from '@/repositories/trails/trail-actions';
+import { completeToday, spendRestDay, type TodayResult } from '@/repositories/trails/trail-actions';
 import { useSay } from '@/ui/components/message-bar';
 import { useAction, type ActionTexts } from '@/ui/hooks/use-action';
+import { useShownRef } from '@/ui/hooks/use-shown-ref';
 
 export const RECORD_OFFLINE_MESSAGE =
   'Fellmark needs a connection to record your reading. You can keep reading — mark it done once you are back online.';
@@ -36,24 +37,27 @@ export function useTrailRecording(plan: RemotePlan): TrailRecording {
   const router = useRouter();
   const say = useSay();
   const action = useAction(RECORDING_TEXTS);
+  const shown = useShownRef();
   const restDayDialog = useRestDayDialog();
 
   const _complete = async () => {
     if (plan.todayReading === null || action.busyRef.current) return;
     const noted = plan;
     container.read(hapticsProvider).mediumTap();
-    const outcome = await action.run(() => completeToday(container, noted));
-    if (outcome.kind !== 'done') return;
-    const result = outcome.value;
-    if (result.kind === 'already') {
-      say(ALREADY_READ_MESSAGE);
-      return;
-    }
-    if (result.lapFailure !== null) action.fail(result.lapFailure);
-    router.push({
-      pathname: '/home/plan/[instanceId]/complete',
-      params: { instanceId: noted.id, points: String(result.points) },
-    });
+    // Heard before the reloads, which take this trail off the screen until they are back.
+    const answered = (result: TodayResult) => {
+      if (!shown.current) return;
+      if (result.kind === 'already') {
+        say(ALREADY_READ_MESSAGE);
+        return;
+      }
+      if (result.lapFailure !== null) action.fail(result.lapFailure);
+      router.push({
+        pathname: '/home/plan/[instanceId]/complete',
+        params: { instanceId: noted.id, points: String(result.points) },
+      });
+    };
+    await action.run(() => completeToday(container, noted, answered));
   };
 
   const _spendRestDay = async () => {

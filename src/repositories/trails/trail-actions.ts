@@ -44,32 +44,41 @@ export function isLastDayOfPass(plan: RemotePlan): boolean {
 
 /**
  * Records today's reading of `plan` (as it was when pressed: the snapshot may change under the
- * request), and the lap on the last day of a pass. The reloads and the new reminder schedule
- * start after the next paint, so a screen that moves on at the answer is drawn first.
+ * request), and the lap on the last day of a pass. `answered` hears the result before the
+ * reloads start, so a screen can move on while it still holds the trail, and a completion screen
+ * opened then sees the snapshot reloading, never the figures from before. The new reminder
+ * schedule starts after the next paint.
  */
-export async function completeToday(container: Container, plan: RemotePlan): Promise<TodayResult> {
+export async function completeToday(
+  container: Container,
+  plan: RemotePlan,
+  answered: (result: TodayResult) => void,
+): Promise<TodayResult> {
   const day = await record(container, plan, CreditKind.completed);
-  if (!day.recorded) {
-    refreshAfterProgress(container, plan);
-    return { kind: 'already' };
-  }
-  let points = day.pointsAwarded;
-  let lapFailure: ApiException | null = null;
-  if (isLastDayOfPass(plan)) {
-    try {
-      const lap = await record(container, plan, CreditKind.lapCompleted);
-      if (lap.recorded) points += lap.pointsAwarded;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      lapFailure = e;
+  let result: TodayResult;
+  if (!day.recorded) result = { kind: 'already' };
+  else {
+    let points = day.pointsAwarded;
+    let lapFailure: ApiException | null = null;
+    if (isLastDayOfPass(plan)) {
+      try {
+        const lap = await record(container, plan, CreditKind.lapCompleted);
+        if (lap.recorded) points += lap.pointsAwarded;
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        lapFailure = e;
+      }
     }
+    result = { kind: 'recorded', points, lapFailure };
   }
-  // Before the completion screen opens, so that it never shows the figures from before.
+  answered(result);
   refreshAfterProgress(container, plan);
-  void nextPaint()
-    .then(() => afterRecordedReading(container))
-    .catch(reportUncaught);
-  return { kind: 'recorded', points, lapFailure };
+  if (result.kind === 'recorded') {
+    void nextPaint()
+      .then(() => afterRecordedReading(container))
+      .catch(reportUncaught);
+  }
+  return result;
 }
 
 /** Spends a rest day on the trail's current day. */
