@@ -297,7 +297,10 @@ test('the trail leaderboard card keeps its height and its own scope', async ({ b
   const friendsHeight = await heightOf();
   await choice.getByRole('radio', { name: 'Global' }).click();
   await expect(choice.getByRole('radio', { name: 'Global' })).toBeChecked();
-  await expect(own).toBeVisible();
+  // Readers of journeys running beside this one share the global board, and may rank above.
+  await expect(
+    page.getByRole('listitem', { name: new RegExp(`^Rank \\d+, .?${ruth.name}.? \\(you\\)`) }),
+  ).toBeVisible();
   expect(await heightOf()).toBe(friendsHeight);
   await expectAccessible(page, 'the trail detail with its leaderboard card');
   await shoot(page, 'trail-card-global');
