@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
   },
   stripLabel: { fontWeight: '700', letterSpacing: 0.8 },
   textButton: { minHeight: 48, paddingHorizontal: 4 },
-  band: { height: 96, justifyContent: 'center' },
+  // Grows with large text, so a tile keeps its name and streak under its avatar.
+  band: { minHeight: 96, justifyContent: 'center' },
   strip: { paddingHorizontal: 12, gap: 4, alignItems: 'flex-start' },
   tile: { width: 72, borderRadius: 12 },
   tileInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
