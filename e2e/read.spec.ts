@@ -108,7 +108,9 @@ test.describe('the Read tab, signed out', () => {
     await button(second, 'Next').click();
     await expect(title(second, 'Genesis 2')).toBeVisible();
     await expect(second.getByText(/Thus the heavens and the earth were finished/)).toBeVisible();
-    await expect(second.getByText('The Bible could not be opened', { exact: false })).toHaveCount(0);
+    await expect(second.getByText('The Bible could not be opened', { exact: false })).toHaveCount(
+      0,
+    );
     expect(errors).toEqual([]);
   });
 
