@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { callService, registerReader, signIn } from './readers';
 
 const SCREENS = 'e2e/artifacts/screens/layout';
-const GOSPELS = 'The Four Gospels in 30 Days';
+// A trail no other journey starts, so the day read here moves no other journey's board.
+const TRAIL = 'Cover to Cover';
 // Long enough to need cutting on the cards, with one long word. Names are unique on the service.
 const LONG_NAMES = {
   'zoom-200': 'Maximilian Wolfeschlegelsteinhausenberg',
@@ -147,11 +148,9 @@ for (const size of SIZES) {
       token: accepted.token,
     });
     await signIn(page, reader);
-    await page.getByRole('button', { name: `Start ${GOSPELS}`, exact: true }).click();
-    await expect(
-      page.getByRole('button', { name: new RegExp(`^${GOSPELS}, Day 1`) }),
-    ).toBeVisible();
-    const trail = page.getByRole('button', { name: new RegExp(`^${GOSPELS}, Day 1`) });
+    await page.getByRole('button', { name: `Start ${TRAIL}`, exact: true }).click();
+    await expect(page.getByRole('button', { name: new RegExp(`^${TRAIL}, Day 1`) })).toBeVisible();
+    const trail = page.getByRole('button', { name: new RegExp(`^${TRAIL}, Day 1`) });
     await trail.click();
     await expect(page).toHaveURL(/\/home\/plan\/[^/]+$/);
     const trailPath = new URL(page.url()).pathname;

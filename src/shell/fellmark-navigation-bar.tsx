@@ -146,10 +146,13 @@ export function FellmarkNavigationBar({
               {/* The tab's own label names it, so the drawn one is not read again. The trailing
                   space keeps label and count two words for a scan that joins the tab's texts;
                   it hangs past the line's end, so the label stays centred. */}
-              <TabLabel
-                text={route.requests === undefined ? route.title : `${route.title} `}
-                color={focused ? colors.onSurface : colors.onSurfaceVariant}
-              />
+              {/* As wide as the tab, which the label measures itself against. */}
+              <View style={styles.labelRoom}>
+                <TabLabel
+                  text={route.requests === undefined ? route.title : `${route.title} `}
+                  color={focused ? colors.onSurface : colors.onSurfaceVariant}
+                />
+              </View>
               {/* Drawn after the label, though shown on the icon: the tab's name starts with the
                   label, then says the count, in the order the page holds the two. */}
               {route.requests !== undefined && (
@@ -169,6 +172,7 @@ export function FellmarkNavigationBar({
 const styles = StyleSheet.create({
   destination: { justifyContent: 'center' },
   column: { alignItems: 'center', paddingVertical: DESTINATION_PADDING, gap: 4 },
+  labelRoom: { alignSelf: 'stretch' },
   pill: {
     width: PILL.width,
     maxWidth: '100%',
