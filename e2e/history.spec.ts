@@ -103,3 +103,40 @@ test('a signed-in reader opening an address stays on it, and its back arrow goes
     await expect.poll(() => new URL(page.url()).pathname, `${path} goes up`).toBe(up);
   }
 });
+
+test('a tab opened by a link keeps no query of the linked screen, nor does Back', async ({
+  page,
+}) => {
+  const address = () => {
+    const url = new URL(page.url());
+    return url.pathname + url.search;
+  };
+  const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+  await signIn(page, await registerReader('Ida'));
+  const gospels = 'The Four Gospels in 30 Days';
+  await page.getByRole('button', { name: `Start ${gospels}`, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${gospels}, Day 1`) }).click();
+  await expect(page).toHaveURL(/\/home\/plan\/[^/]+$/);
+  const trail = new URL(page.url()).pathname;
+
+  await page.goto(trail);
+  await expect(page.getByRole('heading', { name: gospels, exact: true })).toBeVisible();
+  await tab('Read').click();
+  await expect.poll(address).toBe('/read');
+  // Another tab: the screen it was last on, at its own address; the tab shown: its first path.
+  await tab('Home').click();
+  await expect.poll(address).toBe(trail);
+  await tab('Home').click();
+  await expect.poll(address).toBe('/home');
+
+  // A chapter opened by a link: the Read tab's first path, then Back to it, have no query.
+  await page.goto('/read/book/43/chapter/3');
+  await expect(page.getByRole('heading', { name: 'John 3', exact: true })).toBeVisible();
+  await tab('Read').click();
+  await expect.poll(address).toBe('/read');
+  await page.getByRole('tab', { name: 'New Testament' }).click();
+  await page.getByRole('button', { name: /^Mark \d+ chapters$/ }).click();
+  await expect.poll(address).toBe('/read/book/41');
+  await page.goBack();
+  await expect.poll(address).toBe('/read');
+});

@@ -88,6 +88,32 @@ test.describe('the Read tab, signed out', () => {
     await expect(page.getByText(JOHN_3_16_WEB)).toBeAttached();
   });
 
+  test('a second tab reads the Bible, and goes on reading after the first tab closes', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    await page.goto('/read/book/43/chapter/3');
+    await expect(page.getByText(JOHN_3_16_KJV)).toBeVisible();
+
+    const second = await context.newPage();
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto('/read/book/1/chapter/1');
+    await expect(
+      second.getByText('In the beginning God created the heaven and the earth.'),
+    ).toBeVisible();
+
+    // The same page, not reloaded, takes the Bible over.
+    await page.close();
+    await button(second, 'Next').click();
+    await expect(title(second, 'Genesis 2')).toBeVisible();
+    await expect(second.getByText(/Thus the heavens and the earth were finished/)).toBeVisible();
+    await expect(second.getByText('The Bible could not be opened', { exact: false })).toHaveCount(
+      0,
+    );
+    expect(errors).toEqual([]);
+  });
+
   test('the text size follows the slider and is kept after a reload', async ({ page }) => {
     await page.goto('/read/book/1/chapter/1');
     const verse = page.getByText('In the beginning God created the heaven and the earth.');

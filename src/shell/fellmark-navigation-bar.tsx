@@ -41,13 +41,17 @@ function DestinationGlyph({
       name={focused ? icon.filled : icon.outline}
       size={24}
       color={color}
+      // Its pill keeps its size under large text; the label below grows instead.
+      allowFontScaling={false}
       aria-hidden
     />
   );
 }
 
-// Paper's Material 3 destinations are 80 high; the theme's bar is lower, trimmed evenly.
-const PAPER_DESTINATION_HEIGHT = 80;
+/** The pill behind the selected icon, narrowed to its tab where tabs are narrower. */
+const PILL = { width: 64, height: 32 };
+/** Above and below a destination's icon and label, so the bar is 68 high at normal text size. */
+const DESTINATION_PADDING = 8;
 
 interface BarRoute {
   key: string;
@@ -75,8 +79,8 @@ export function FellmarkNavigationBar({
   socialBadgeCount,
 }: FellmarkNavigationBarProps) {
   const theme = useFellmarkTheme();
-  const trim = (PAPER_DESTINATION_HEIGHT - theme.components.navigationBar.height) / 2;
-  const heightFit = { marginTop: -trim, marginBottom: -trim };
+  const { colors } = theme;
+  const minHeight = theme.components.navigationBar.height;
   // The same list while the tabs stay the same: Paper runs its tab change animation, a re-render
   // on every frame for a while on the web, whenever it gets a new list, and the navigator's
   // state is new at every push inside a tab.
@@ -115,50 +119,75 @@ export function FellmarkNavigationBar({
           ? route.title
           : `${route.title}, ${route.requests} friend request${route.requests === 1 ? '' : 's'}`
       }
-      // Paper draws each label twice (selected and not) and cross-fades them; the tab's own
-      // label names it, so neither copy is read again.
-      renderLabel={({ route, color }) => (
-        <View>
-          {/* The trailing space keeps label and count two words for a scan that joins the
-              tab's texts; it hangs past the line's end, so the label stays centred. */}
-          <TabLabel
-            text={route.requests === undefined ? route.title : `${route.title} `}
-            color={color}
-          />
-          {/* Drawn after the label, though shown on the icon: the tab's name starts with the
-              label, then says the count, in the order the page holds the two. */}
-          {route.requests !== undefined && (
-            <Badge size={16} style={styles.badge} aria-hidden>
-              {route.requests}
-            </Badge>
-          )}
-        </View>
-      )}
-      renderIcon={({ route, focused, color }) => {
+      // Paper's destinations have a fixed height and a pill wider than a narrow tab; each is
+      // drawn here instead, in the flow, so it grows with its label and the pill fits its tab.
+      renderTouchable={({ key, route, children: _paperDrawn, ...touchable }) => {
+        const focused = route.key === state.routes[state.index]?.key;
         const destination = DESTINATIONS[route.name];
-        return destination ? (
-          <DestinationGlyph icon={destination.icon} focused={focused} color={color} />
-        ) : null;
+        return (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            style={[touchable.style, styles.destination, { minHeight }]}
+            // Paper calls the destinations buttons on iOS; they are tabs on every platform here.
+            accessibilityRole="tab"
+            // The selected state reaches the web only as an ARIA attribute.
+            aria-selected={focused}
+          >
+            <View style={styles.column} pointerEvents="none">
+              <View
+                testID="tab-icon"
+                style={[
+                  styles.pill,
+                  focused && theme.components.navigationBar.props.activeIndicatorStyle,
+                ]}
+              >
+                {destination && (
+                  <DestinationGlyph
+                    icon={destination.icon}
+                    focused={focused}
+                    color={focused ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+                  />
+                )}
+              </View>
+              {/* The tab's own label names it, so the drawn one is not read again. The trailing
+                  space keeps label and count two words for a scan that joins the tab's texts;
+                  it hangs past the line's end, so the label stays centred. */}
+              {/* As wide as the tab, which the label measures itself against. */}
+              <View style={styles.labelRoom}>
+                <TabLabel
+                  text={route.requests === undefined ? route.title : `${route.title} `}
+                  color={focused ? colors.onSurface : colors.onSurfaceVariant}
+                />
+              </View>
+              {/* Drawn after the label, though shown on the icon: the tab's name starts with the
+                  label, then says the count, in the order the page holds the two. */}
+              {route.requests !== undefined && (
+                <Badge size={16} style={styles.badge} aria-hidden>
+                  {route.requests}
+                </Badge>
+              )}
+            </View>
+          </TouchableRipple>
+        );
       }}
-      // Paper calls the destinations buttons on iOS; they are tabs on every platform here.
-      renderTouchable={({ key, route: _route, children, ...touchable }) => (
-        <TouchableRipple
-          key={key}
-          {...touchable}
-          style={[touchable.style, heightFit]}
-          accessibilityRole="tab"
-          // The selected state reaches the web only as an ARIA attribute.
-          aria-selected={touchable.accessibilityState?.selected ?? false}
-        >
-          {children}
-        </TouchableRipple>
-      )}
       onTabPress={({ route }) => _onTap(routes.findIndex((r) => r.key === route.key))}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  destination: { justifyContent: 'center' },
+  column: { alignItems: 'center', paddingVertical: DESTINATION_PADDING, gap: 4 },
+  labelRoom: { alignSelf: 'stretch' },
+  pill: {
+    width: PILL.width,
+    maxWidth: '100%',
+    height: PILL.height,
+    borderRadius: PILL.height / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // At the top right of the icon above the label.
-  badge: { position: 'absolute', top: -38, left: '50%', marginLeft: 4 },
+  badge: { position: 'absolute', top: DESTINATION_PADDING - 2, left: '50%', marginLeft: 4 },
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useStrayParamsCleared } from '@/shell/use-stray-params-cleared';
 import { useAwaitingAccount, useRedirectPending, useRedirectRule } from '@/shell/use-redirect-rule';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -34,6 +35,7 @@ const styles = StyleSheet.create({
 /** The root navigator: the tab shell and the full-screen routes above it, under the redirect rule. */
 export function RootStack() {
   useRedirectRule();
+  useStrayParamsCleared();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: 'Fellmark' }}

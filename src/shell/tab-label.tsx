@@ -45,6 +45,7 @@ export function TabLabel({ text, color }: TabLabelProps) {
         adjustsFontSizeToFit
         minimumFontScale={SMALLEST_SCALE}
         style={[styles.label, { color }]}
+        testID="tab-label"
         aria-hidden
       >
         {text}
@@ -56,6 +57,7 @@ export function TabLabel({ text, color }: TabLabelProps) {
       <Text
         variant="labelMedium"
         onLayout={onText}
+        testID="tab-label"
         style={[
           styles.label,
           styles.oneLine,

@@ -1,7 +1,9 @@
 import { BibleDatabase } from '@/data/bible/bible-database';
 import { guardedDatabase } from '@/data/bible/bible-unavailable';
 import { ExpoBibleCopyStore } from '@/data/bible/expo-bible-copy-store';
+import { browserTabs, oneTabAtATime } from '@/data/bible/one-tab-at-a-time';
 import { PerTranslationDatabase } from '@/data/bible/per-translation-database';
+import type { SqlDatabase } from '@/data/bible/sql-driver';
 import { fetchBibleFile, openStoredBibleCopy } from '@/data/bible/stored-bible-copy';
 import { isPreloaded, readWebBibleFiles } from '@/data/bible/web-bible-files';
 
@@ -11,6 +13,14 @@ import { isPreloaded, readWebBibleFiles } from '@/data/bible/web-bible-files';
  * later loads open it in place.
  */
 export async function openAppBibleDatabase(): Promise<BibleDatabase> {
+  const tabs = browserTabs();
+  const database = tabs ? oneTabAtATime(openInThisTab, tabs) : openInThisTab();
+  // Whatever SQLite's worker or the private file system throws, the reader sees the Bible's own
+  // message, and a later retry can still succeed.
+  return new BibleDatabase(guardedDatabase(database));
+}
+
+function openInThisTab(): SqlDatabase {
   const { files, catalogueCode } = readWebBibleFiles(document);
   const store = new ExpoBibleCopyStore();
   // The worker and its storage take a while to start; they start now, not at the first query.
@@ -21,7 +31,5 @@ export async function openAppBibleDatabase(): Promise<BibleDatabase> {
   );
   // A chapter page's HTML asks for the first file at once; it is opened now, not at the first query.
   if (isPreloaded(document, byCode.get(catalogueCode)!.url)) database.prepare(catalogueCode);
-  // Whatever SQLite's worker or the private file system throws (a second tab holding the file,
-  // say), the reader sees the Bible's own message, and a later retry can still succeed.
-  return new BibleDatabase(guardedDatabase(database));
+  return database;
 }

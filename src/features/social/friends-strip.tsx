@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   },
   stripLabel: { padding: 0 },
   textButton: { minHeight: 48, paddingHorizontal: 4 },
-  band: { height: 96, justifyContent: 'center' },
+  // Grows with large text, so a tile keeps its name and streak under its avatar.
+  band: { minHeight: 96, justifyContent: 'center' },
   strip: { paddingHorizontal: 12, gap: 4, alignItems: 'flex-start' },
   tile: { width: 72, borderRadius: 12 },
   tileInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },

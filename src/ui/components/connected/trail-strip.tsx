@@ -88,6 +88,9 @@ export function TrailStrip({ markers, today }: TrailStripProps) {
   );
 }
 
+// A glyph is text: large text would grow it past its circle, which keeps its size.
+const FIXED = { allowFontScaling: false } as const;
+
 function circle(size: number, color: string) {
   return { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
 }
@@ -100,13 +103,13 @@ export function Marker({ marker, late }: { readonly marker: DayMarker; readonly 
     case DayMarker.done:
       return (
         <View style={[styles.centre, circle(22, trail.done)]} testID="marker-done">
-          <MaterialCommunityIcons name="check-bold" size={22 * 0.62} color={white} />
+          <MaterialCommunityIcons name="check-bold" size={22 * 0.62} color={white} {...FIXED} />
         </View>
       );
     case DayMarker.breakDay:
       return (
         <View style={[styles.centre, circle(22, trail.rest)]} testID="marker-breakDay">
-          <Ionicons name="moon" size={22 * 0.62} color={white} />
+          <Ionicons name="moon" size={22 * 0.62} color={white} {...FIXED} />
         </View>
       );
     case DayMarker.today:
@@ -124,6 +127,7 @@ export function Marker({ marker, late }: { readonly marker: DayMarker; readonly 
               name="exclamation-thick"
               size={13}
               color={trail.streak}
+              {...FIXED}
               testID="marker-late"
             />
           )}
@@ -139,7 +143,7 @@ export function Marker({ marker, late }: { readonly marker: DayMarker; readonly 
     case DayMarker.missed:
       return (
         <View style={[styles.centre, circle(20, trail.missed)]} testID="marker-missed">
-          <MaterialCommunityIcons name="close-thick" size={20 * 0.62} color={white} />
+          <MaterialCommunityIcons name="close-thick" size={20 * 0.62} color={white} {...FIXED} />
         </View>
       );
     case DayMarker.beforeStart:

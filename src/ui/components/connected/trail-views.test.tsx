@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Container } from '@/core/state/container';
 import type { Override } from '@/core/state/nodes';
@@ -142,6 +142,21 @@ describe('TrailStrip', () => {
     expect(screen.queryAllByTestId('marker-late', { includeHiddenElements: true })).toHaveLength(
       late ? 1 : 0,
     );
+  });
+
+  it("keeps each mark's glyph at its size under large text, inside its circle", async () => {
+    const clock = { now: () => new Date(2025, 2, 2, 23, 0).getTime() };
+    await show(
+      <TrailStrip
+        markers={[DayMarker.done, DayMarker.breakDay, DayMarker.missed, DayMarker.today]}
+        today={20149}
+      />,
+      { overrides: [clockProvider.overrideWithValue(clock)] },
+    );
+    const glyphs = ['marker-done', 'marker-breakDay', 'marker-missed', 'marker-today'].map((id) =>
+      screen.getByTestId(id, { includeHiddenElements: true }).findByType(Text),
+    );
+    expect(glyphs.map((g) => g.props.allowFontScaling)).toEqual([false, false, false, false]);
   });
 });
 
