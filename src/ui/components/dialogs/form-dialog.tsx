@@ -29,34 +29,41 @@ export function useFormDialog(
   { title, style }: FormDialogOptions,
   Form: ComponentType<{ readonly form: FormState }>,
 ): { readonly show: () => Promise<void>; readonly dialog: ReactNode } {
-  const [opening, setOpening] = useState<{ key: number; closed: () => void } | null>(null);
+  // `key` outlives the opening: a dialog still fading out keeps it, and the next opening
+  // starts a new one, as Paper's modal, shown again mid-fade, would drop its content at the end.
+  const [opening, setOpening] = useState<{ key: number; closed: (() => void) | null }>({
+    key: 0,
+    closed: null,
+  });
   const show = useCallback(
     () =>
       new Promise<void>((resolve) => {
         setOpening((o) => {
-          o?.closed();
-          return { key: (o?.key ?? 0) + 1, closed: resolve };
+          o.closed?.();
+          return { key: o.key + 1, closed: resolve };
         });
       }),
     [],
   );
   const close = useCallback(() => {
     setOpening((o) => {
-      o?.closed();
-      return null;
+      o.closed?.();
+      return { key: o.key, closed: null };
     });
   }, []);
   const busyRef = useRef(false);
+  const open = opening.closed !== null;
   const dialog = (
     <ModalDialog
-      visible={opening !== null}
+      key={opening.key}
+      visible={open}
       title={title}
       onDismiss={() => {
         if (!busyRef.current) close();
       }}
       style={style}
     >
-      {opening && <FormHost key={opening.key} Form={Form} controls={{ close, busyRef }} />}
+      {open && <FormHost Form={Form} controls={{ close, busyRef }} />}
     </ModalDialog>
   );
   return { show, dialog };
