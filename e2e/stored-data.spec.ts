@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
 import { expectSignedOut, registeredReader, signIn } from './proxy-readers';

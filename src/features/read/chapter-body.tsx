@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Verse } from '@/data/bible/verse';
@@ -18,6 +18,8 @@ export function omittedVerseText(verse: number): string {
 export interface ChapterBodyProps {
   readonly book: Book;
   readonly chapter: number;
+  /** The translation's code, marked on the page so it can hold back another one's text. */
+  readonly translation: string;
   readonly verses: readonly Verse[];
   /** Text size in points. */
   readonly fontSize: number;
@@ -30,7 +32,14 @@ export interface ChapterBodyProps {
  * not a virtualised list: a list measures every row it draws, and on the web each measure is a
  * forced layout; a chapter is at most 176 short paragraphs.
  */
-export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBodyProps) {
+export function ChapterBody({
+  book,
+  chapter,
+  translation,
+  verses,
+  fontSize,
+  ref,
+}: ChapterBodyProps) {
   const scroller = useListScroller();
   useImperativeHandle(ref, () => scroller, [scroller]);
   const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
@@ -55,7 +64,11 @@ export function ChapterBody({ book, chapter, verses, fontSize, ref }: ChapterBod
       // A keyboard reaches the page to scroll it, though nothing in it is a control.
       tabIndex={0}
     >
-      <View {...scroller.contentProps}>
+      <View
+        {...scroller.contentProps}
+        // react-native-web writes this as data-translation.
+        {...(Platform.OS === 'web' ? { dataSet: { translation } } : null)}
+      >
         <View {...scroller.itemProps(0)}>
           <ChapterHeading book={book} chapter={chapter} />
         </View>
