@@ -21,6 +21,20 @@ test.describe('a first visit', () => {
       });
       const workers: string[] = [];
       page.on('worker', (w) => workers.push(w.url()));
+      const bibleFiles: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/bible/')) bibleFiles.push(r.url());
+      });
+      // When the page starts its first worker (SQLite's), on the page's own clock.
+      await page.addInitScript(() => {
+        const w = window as unknown as { Worker: typeof Worker; workerStartedAt?: number };
+        w.Worker = new Proxy(w.Worker, {
+          construct(target, args) {
+            w.workerStartedAt ??= performance.now();
+            return Reflect.construct(target, args) as object;
+          },
+        });
+      });
 
       await page.goto(path);
       await expect(page.getByText(text).first()).toBeVisible();
@@ -28,21 +42,14 @@ test.describe('a first visit', () => {
       // Long enough for a worker or a download started with the app to show itself.
       else await page.waitForTimeout(1_500);
 
-      const { firstPaint, bible } = await page.evaluate(() => ({
-        firstPaint:
-          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
-          Number.POSITIVE_INFINITY,
-        bible: performance
-          .getEntriesByType('resource')
-          .filter((e) =>
-            /^\/(bible\/|_expo\/static\/js\/web\/worker-)/.test(new URL(e.name).pathname),
-          )
-          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+      const { firstPaint, workerStartedAt } = await page.evaluate(() => ({
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        workerStartedAt: (window as unknown as { workerStartedAt?: number }).workerStartedAt,
       }));
       expect(blocked).toEqual([]);
       expect(workers.length > 0).toBe(sqliteLater);
-      expect(bible.length > 0).toBe(sqliteLater);
-      for (const file of bible) expect(file.start, file.path).toBeGreaterThan(firstPaint);
+      if (sqliteLater) expect(workerStartedAt).toBeGreaterThan(firstPaint!);
+      else expect(bibleFiles).toEqual([]);
     });
   }
 });

@@ -3,14 +3,15 @@
 // every page of the journey, also those of the readers' own browser contexts.
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
-export * from '@playwright/test';
+export { expect } from '@playwright/test';
+export type { Browser, Locator, Page } from '@playwright/test';
 
 // React's production build reports these by number; its development build by name.
 const HYDRATION = /Minified React error #(418|419|421|422|423|425)\b|hydrat/i;
 
 export const test = base.extend<{ hydrationCheck: void }>({
   hydrationCheck: [
-    async ({ page, browser }, use) => {
+    async ({ page, browser }, run) => {
       const reports: string[] = [];
       const watch = (p: Page) => {
         p.on('pageerror', (e) => {
@@ -31,7 +32,7 @@ export const test = base.extend<{ hydrationCheck: void }>({
         return context;
       };
       try {
-        await use();
+        await run();
       } finally {
         browser.newContext = newContext;
       }
