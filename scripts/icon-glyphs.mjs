@@ -46,10 +46,14 @@ function sourceFiles(dir) {
   });
 }
 
+// Quoted words outside comments; a word in a comment names no glyph.
 const literals = (text) =>
-  [...text.matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"|`([a-z0-9-]+)`/g)].map(
-    (m) => m[1] ?? m[2] ?? m[3],
-  );
+  [
+    ...text
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/(^|[^:])\/\/.*$/gm, '$1')
+      .matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"/g),
+  ].map((m) => m[1] ?? m[2]);
 
 /** Per family, the glyph names the source uses, each with the first file that names it. */
 export function usedGlyphs(root) {

@@ -61,6 +61,7 @@ const HYDRATE_SCRIPT = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__
 const THEME_KEY = 'theme_mode';
 const TRANSLATION_KEY = 'selected_translation';
 const DARK_PAGE = '#14181a';
+const TITLE = 'Fellmark';
 
 /**
  * Runs before the first paint: where the stored choices differ from those the HTML was drawn
@@ -160,6 +161,8 @@ export function finishHtml({
       // Expo's template spells this attribute the React way; HTML wants http-equiv.
       .replace('<meta httpEquiv="X-UA-Compatible" content="IE=edge" />', '')
       .replace('<meta http-equiv="X-UA-Compatible" content="IE=edge"/>', '')
+      // Every screen's title is the app's; the static render leaves the element empty.
+      .replace(/<title data-rh="true"><\/title>/, `<title>${TITLE}</title>`)
       .replace('</title>', `</title>\n    ${pageHead}`);
     for (const text of inlineScripts(html)) scripts.add(text);
     writeFileSync(full, html);
