@@ -73,7 +73,7 @@ export default function BlankPage() {
 `,
   'app/next.tsx': `import { Text } from 'react-native-paper';
 export default function Next() {
-  return <Text>${BLANK_NEXT_TEXT}</Text>;
+  return <Text nativeID="next-page">${BLANK_NEXT_TEXT}</Text>;
 }
 `,
 };
@@ -184,20 +184,44 @@ async function coldAndReload(browser: Browser, site: Site, route: string, text: 
   return { cold, reload, coldBytes, reloadBytes };
 }
 
-/** A first visit, then the first tap as soon as the text shows: time until what it opens is drawn. */
+/**
+ * A first visit, then a tap as soon as the text shows, repeated every 50 ms until the page
+ * handles one (a tap on HTML whose script has not run yet does nothing): the time from the first
+ * tap until what it opens is drawn.
+ */
 async function firstTap(
   browser: Browser,
   site: Site,
   route: string,
   text: string,
   button: string | RegExp,
+  /** A CSS selector that matches once the tap's page is drawn. */
   opened: string,
 ): Promise<number> {
   const { context, page } = await newPage(browser);
   await watchText(page, text);
   await page.goto(site.origin + route);
   await shownAt(page);
-  const taken = await clickToText(page, button, opened);
+  const target = page.getByRole('button', { name: button, exact: true });
+  const handle = await target.elementHandle();
+  // Written without inner named functions, as in clickToText.
+  const taken = await page.evaluate(
+    ([el, want]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const timer = setInterval(() => (el as HTMLElement).click(), 50);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(want as string)) {
+            observer.disconnect();
+            clearInterval(timer);
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        (el as HTMLElement).click();
+      }),
+    [handle, opened] as const,
+  );
   await context.close();
   return taken;
 }
@@ -416,9 +440,7 @@ async function main(): Promise<void> {
     runs.deepReload.push(d.reload);
     firstBytes = d.coldBytes;
     revisitBytes = d.reloadBytes;
-    blankRuns.tap.push(
-      await firstTap(browser, blank, '/', BLANK_TEXT, BLANK_TEXT, BLANK_NEXT_TEXT),
-    );
+    blankRuns.tap.push(await firstTap(browser, blank, '/', BLANK_TEXT, BLANK_TEXT, '#next-page'));
     appTaps.push(
       await firstTap(
         browser,
@@ -426,7 +448,7 @@ async function main(): Promise<void> {
         '/read',
         READ_HOME_TEXT,
         /^Genesis,? 50 chapters$/,
-        'Genesis 50',
+        '[aria-label="Genesis 50"]',
       ),
     );
   }
