@@ -63,13 +63,13 @@ export default function BlankPage() {
   return <Button mode="contained" onPress={() => router.push('/next')}>${BLANK_TEXT}</Button>;
 }
 `,
-  'app/index.tsx': `export { default } from './blank-page';
+  'app/index.tsx': `export { default } from '../components/blank-page';
 `,
-  'app/signin.tsx': `export { default } from './blank-page';
+  'app/signin.tsx': `export { default } from '../components/blank-page';
 `,
-  'app/read/index.tsx': `export { default } from '../blank-page';
+  'app/read/index.tsx': `export { default } from '../../components/blank-page';
 `,
-  'app/reader/[bookId]/[chapter].tsx': `export { default } from '../../blank-page';
+  'app/reader/[bookId]/[chapter].tsx': `export { default } from '../../../components/blank-page';
 `,
   'app/next.tsx': `import { Text } from 'react-native-paper';
 export default function Next() {
