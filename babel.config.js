@@ -1,6 +1,4 @@
-// Expo's preset. In production builds Paper's components are imported by path, not through its
-// barrel, so the bundle holds only the components the app uses. Jest runs CommonJS, where a
-// dynamic import becomes a require one microtask later.
+// Expo's preset. Jest runs CommonJS, where a dynamic import becomes a require one microtask later.
 function importAsRequire({ types: t }) {
   return {
     visitor: {
@@ -28,7 +26,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      production: { plugins: ['react-native-paper/babel'] },
       test: { plugins: [importAsRequire] },
     },
   };

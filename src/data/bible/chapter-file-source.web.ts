@@ -1,6 +1,8 @@
 import { chapterFileUrl, versesOfChapterFile } from '@/data/bible/chapter-file';
 import type { Verse } from '@/data/bible/verse';
 
+export const hasChapterFiles = true;
+
 /**
  * One chapter from the export's chapter files, without opening SQLite; null when it cannot be
  * had (offline, or no such file), and the database answers instead.

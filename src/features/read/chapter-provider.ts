@@ -1,6 +1,6 @@
 import { whenIdle } from '@/core/schedule/when-idle';
 import { family, futureProvider } from '@/core/state/nodes';
-import { readChapterFile } from '@/data/bible/chapter-file-source';
+import { hasChapterFiles, readChapterFile } from '@/data/bible/chapter-file-source';
 import { pageChapter } from '@/data/bible/page-chapter';
 import type { Verse } from '@/data/bible/verse';
 import { bibleDaoProvider } from '@/repositories/bible-dao-provider';
@@ -20,7 +20,7 @@ export const _chapterProvider = family(
     futureProvider<Verse[]>(async (ref) => {
       const early =
         pageChapter(translation, bookId, chapter) ??
-        (await readChapterFile(translation, bookId, chapter));
+        (hasChapterFiles ? await readChapterFile(translation, bookId, chapter) : null);
       if (early) {
         // The SQLite file keeps every chapter offline; it opens once the page has settled, so
         // its worker and download never compete with the first paint.
