@@ -313,7 +313,8 @@ async function lighthouseMedians(origin: string, routes: string[]) {
   }
   const medians: Record<string, LighthouseScore & { runs: number[] }> = {};
   for (const route of routes) {
-    const r = runs[route];
+    const r = runs[route].filter((s) => !Number.isNaN(s.performance));
+    if (r.length === 0) throw new Error(`Lighthouse scored no run of ${route}`);
     medians[route] = {
       performance: median(r.map((s) => s.performance)),
       bestPractices: median(r.map((s) => s.bestPractices)),
@@ -341,7 +342,8 @@ async function lighthouseScores(origin: string, routes: string[]) {
         onlyCategories: ['performance', 'best-practices', 'seo'],
       });
       const c = result!.lhr.categories;
-      const pct = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
+      // A run Lighthouse could not score counts as no run, not as 0.
+      const pct = (k: string) => (c[k]?.score == null ? NaN : Math.round(c[k]!.score! * 100));
       scores[route] = {
         performance: pct('performance'),
         bestPractices: pct('best-practices'),
