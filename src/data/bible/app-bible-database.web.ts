@@ -2,7 +2,7 @@ import { BibleDatabase } from '@/data/bible/bible-database';
 import { ExpoBibleCopyStore } from '@/data/bible/expo-bible-copy-store';
 import { PerTranslationDatabase } from '@/data/bible/per-translation-database';
 import { fetchBibleFile, openStoredBibleCopy } from '@/data/bible/stored-bible-copy';
-import { isPreloaded, readWebBibleFiles } from '@/data/bible/web-bible-files';
+import { readWebBibleFiles } from '@/data/bible/web-bible-files';
 
 /**
  * Opens the Bible in the browser: one file per translation, listed in the page by the export,
@@ -18,7 +18,5 @@ export async function openAppBibleDatabase(): Promise<BibleDatabase> {
   const database = new PerTranslationDatabase([...byCode.keys()], catalogueCode, (code) =>
     openStoredBibleCopy(byCode.get(code)!, store, fetchBibleFile),
   );
-  // A chapter page's HTML asks for the first file at once; it is opened now, not at the first query.
-  if (isPreloaded(document, byCode.get(catalogueCode)!.url)) database.prepare(catalogueCode);
   return new BibleDatabase(database);
 }

@@ -1,9 +1,10 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { glyph } from '@/ui/components/glyph';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -28,12 +29,16 @@ export function TitleBar({
 }: TitleBarProps) {
   const { header, titleStyle } = useFellmarkTheme().components.titleBar;
   const router = useRouter();
+  // The router's own answer needs its history, which the static render lacks; until the page is
+  // hydrated the screen's navigator answers from its state, as the static render did.
+  const navigation = useNavigation();
+  const canGoBack = useHydrated() ? router.canGoBack() : navigation.canGoBack();
   return (
     <Appbar.Header
       {...header}
       style={[header.style, styles.grows, backgroundColor !== undefined && { backgroundColor }]}
     >
-      {back && router.canGoBack() && (
+      {back && canGoBack && (
         <Appbar.Action
           icon={glyph('arrow-left')}
           accessibilityLabel="Back"

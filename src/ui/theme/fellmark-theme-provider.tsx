@@ -3,6 +3,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { isPageHeld } from '@/ui/theme/page-hold';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { navigationTheme } from '@/ui/theme/navigation-theme';
 import { paperSettings } from '@/ui/theme/paper-icon';
@@ -25,6 +27,12 @@ export function useThemeTransition(
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
+    if (isPageHeld()) {
+      // Nothing of the page shows yet: the first theme it shows is the chosen one, unanimated.
+      shownRef.current = target;
+      const frame = requestAnimationFrame(() => setShown(target));
+      return () => cancelAnimationFrame(frame);
+    }
     const show = (frame: FellmarkThemeData) => {
       shownRef.current = frame;
       setShown(frame);
@@ -48,14 +56,16 @@ export function useThemeTransition(
     };
   }, [target, durationMs]);
 
-  return shown;
+  return isPageHeld() ? target : shown;
 }
 
 type Props = { mode: ThemeMode; children: ReactNode };
 
 /** Provides the Paper and router themes for the chosen mode, animating each change between light and dark. */
 export function FellmarkThemeProvider({ mode, children }: Props) {
-  const target = FellmarkTheme.forMode(mode, useColorScheme());
+  const scheme = useColorScheme();
+  // The HTML is drawn light; the device's scheme counts once it is hydrated.
+  const target = FellmarkTheme.forMode(mode, useHydrated() ? scheme : 'light');
   const theme = useThemeTransition(target);
   const router = useMemo(() => navigationTheme(theme), [theme]);
   return (
