@@ -4,7 +4,6 @@ import { hasChapterFiles, readChapterFile } from '@/data/bible/chapter-file-sour
 import { pageChapter } from '@/data/bible/page-chapter';
 import type { Verse } from '@/data/bible/verse';
 import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
-import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
 
 /**
  * One chapter of one translation, in verse order. Members are kept for the run, so a chapter
@@ -22,9 +21,15 @@ export const _chapterProvider = family(
         pageChapter(translation, bookId, chapter) ??
         (hasChapterFiles ? await readChapterFile(translation, bookId, chapter) : null);
       if (early) {
-        // The SQLite file keeps every chapter offline; it opens once the page has settled, so
-        // its worker and download never compete with the first paint.
-        whenIdle(() => ref.read(bibleDatabaseProvider.future).catch(() => {}));
+        // The translation's SQLite file keeps every chapter offline. Opening the database
+        // downloads no file: a query of this translation does. Once the page has settled, so its
+        // worker and download never compete with the first paint.
+        whenIdle(() => {
+          ref
+            .read(bibleDaoProvider.future)
+            .then((dao) => dao.chapterVerses(translation, bookId, chapter))
+            .catch(() => {});
+        });
         return [...early];
       }
       const dao = await ref.watch(bibleDaoProvider.future);
