@@ -9,6 +9,22 @@ config.resolver.assetExts.push('db', 'wasm');
 const serverDir = path.join(__dirname, 'server') + path.sep;
 config.resolver.blockList = [new RegExp('^' + serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))];
 
+// Paper looks for an icon set of its own; it gets the app's, which carries only the glyphs used.
+const paperFallbackIcon = path.join(__dirname, 'src/ui/icons/paper-fallback-icon.ts');
+const paperDir = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+// Every name it tries; Expo maps react-native-vector-icons to @expo/vector-icons.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
+    return { type: 'sourceFile', filePath: paperFallbackIcon };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   // expo-sqlite on the web needs a cross-origin isolated page.
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

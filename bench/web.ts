@@ -1,10 +1,19 @@
 // `npx tsx bench/web.ts`: the app's web build against a blank Expo app (expo-router,
 // react-native-paper, one route with one Paper button), both exported and served the same way
 // in the same run, in headless Chromium at 412×915. Prints every figure as a ratio to the blank,
-// with goal lines, then Lighthouse's mobile scores of three pages.
+// with goal lines, then Lighthouse's mobile scores of three pages beside the blank's page at the
+// same path (medians of BENCH_LIGHTHOUSE_RUNS, 3 by default), and the Android Hermes bundle.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
 // BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline.
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -24,6 +33,10 @@ const BLANK_TEXT = 'Blank button';
 const READ_HOME_TEXT = 'Genesis';
 const GENESIS_1 = 'In the beginning God created';
 const PSALM_119 = 'Blessed are the undefiled';
+const PSALM_119_176 = 'I have gone astray like a lost sheep';
+const BLANK_NEXT_TEXT = 'Blank next page';
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_ROUTES = ['/signin', '/read', '/reader/1/1'];
 
 // The blank baseline, made from the installed packages.
 const BLANK_FILES: Record<string, string> = {
@@ -42,9 +55,25 @@ export default function Layout() {
   return (<PaperProvider><Stack screenOptions={{ headerShown: false }} /></PaperProvider>);
 }
 `,
-  'app/index.tsx': `import { Button } from 'react-native-paper';
-export default function Index() {
-  return <Button mode="contained" onPress={() => {}}>${BLANK_TEXT}</Button>;
+  // The paths Lighthouse scores on the app, each the same blank page; its button opens a second.
+  'components/blank-page.tsx': `import { useRouter } from 'expo-router';
+import { Button } from 'react-native-paper';
+export default function BlankPage() {
+  const router = useRouter();
+  return <Button mode="contained" onPress={() => router.push('/next')}>${BLANK_TEXT}</Button>;
+}
+`,
+  'app/index.tsx': `export { default } from '../components/blank-page';
+`,
+  'app/signin.tsx': `export { default } from '../components/blank-page';
+`,
+  'app/read/index.tsx': `export { default } from '../../components/blank-page';
+`,
+  'app/reader/[bookId]/[chapter].tsx': `export { default } from '../../../components/blank-page';
+`,
+  'app/next.tsx': `import { Text } from 'react-native-paper';
+export default function Next() {
+  return <Text nativeID="next-page">${BLANK_NEXT_TEXT}</Text>;
 }
 `,
 };
@@ -155,6 +184,63 @@ async function coldAndReload(browser: Browser, site: Site, route: string, text: 
   return { cold, reload, coldBytes, reloadBytes };
 }
 
+/**
+ * A first visit, then a tap as soon as the text shows, repeated every 50 ms until the page
+ * handles one (a tap on HTML whose script has not run yet does nothing): the time from the first
+ * tap until what it opens is drawn.
+ */
+async function firstTap(
+  browser: Browser,
+  site: Site,
+  route: string,
+  text: string,
+  button: string | RegExp,
+  /** A CSS selector that matches once the tap's page is drawn. */
+  opened: string,
+): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await watchText(page, text);
+  await page.goto(site.origin + route);
+  await shownAt(page);
+  const target = page.getByRole('button', { name: button, exact: true });
+  const handle = await target.elementHandle();
+  // Written without inner named functions, as in clickToText.
+  const taken = await page.evaluate(
+    ([el, want]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const timer = setInterval(() => (el as HTMLElement).click(), 50);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(want as string)) {
+            observer.disconnect();
+            clearInterval(timer);
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        (el as HTMLElement).click();
+      }),
+    [handle, opened] as const,
+  );
+  await context.close();
+  return taken;
+}
+
+/** The Android build's Hermes bytecode, in bytes: every .hbc file `expo export -p android` writes. */
+function androidBundleBytes(tmp: string): number {
+  const out = path.join(tmp, 'android-dist');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the Android export failed');
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  return files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -171,7 +257,7 @@ async function jsHeap(page: Page): Promise<number> {
 }
 
 /** Clicks the button named `name` and times until `text` is on screen. */
-async function clickToText(page: Page, name: string, text: string): Promise<number> {
+async function clickToText(page: Page, name: string | RegExp, text: string): Promise<number> {
   const button = page.getByRole('button', { name, exact: true });
   await button.waitFor();
   const handle = await button.elementHandle();
@@ -212,10 +298,37 @@ function gzipSizeOfEntry(dir: string): number {
   );
 }
 
+interface LighthouseScore {
+  performance: number;
+  bestPractices: number;
+  seo: number;
+}
+
+/** Each route scored `LIGHTHOUSE_RUNS` times, the runs of all routes interleaved; medians. */
+async function lighthouseMedians(origin: string, routes: string[]) {
+  const runs: Record<string, LighthouseScore[]> = {};
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const once = await lighthouseScores(origin, routes);
+    for (const route of routes) (runs[route] ??= []).push(once[route]);
+  }
+  const medians: Record<string, LighthouseScore & { runs: number[] }> = {};
+  for (const route of routes) {
+    const r = runs[route].filter((s) => !Number.isNaN(s.performance));
+    if (r.length === 0) throw new Error(`Lighthouse scored no run of ${route}`);
+    medians[route] = {
+      performance: median(r.map((s) => s.performance)),
+      bestPractices: median(r.map((s) => s.bestPractices)),
+      seo: median(r.map((s) => s.seo)),
+      runs: r.map((s) => s.performance),
+    };
+  }
+  return medians;
+}
+
 async function lighthouseScores(origin: string, routes: string[]) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const scores: Record<string, { performance: number; bestPractices: number; seo: number }> = {};
+  const scores: Record<string, LighthouseScore> = {};
   for (const route of routes) {
     const chrome = await chromeLauncher.launch({
       chromePath: CHROMIUM,
@@ -229,7 +342,8 @@ async function lighthouseScores(origin: string, routes: string[]) {
         onlyCategories: ['performance', 'best-practices', 'seo'],
       });
       const c = result!.lhr.categories;
-      const pct = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
+      // A run Lighthouse could not score counts as no run, not as 0.
+      const pct = (k: string) => (c[k]?.score == null ? NaN : Math.round(c[k]!.score! * 100));
       scores[route] = {
         performance: pct('performance'),
         bestPractices: pct('best-practices'),
@@ -456,7 +570,8 @@ async function main(): Promise<void> {
   });
 
   const runs = { readCold: [] as number[], deepCold: [] as number[], deepReload: [] as number[] };
-  const blankRuns = { cold: [] as number[], reload: [] as number[] };
+  const blankRuns = { cold: [] as number[], reload: [] as number[], tap: [] as number[] };
+  const appTaps: number[] = [];
   let firstBytes = 0;
   let revisitBytes = 0;
   let blankBytes = 0;
@@ -472,6 +587,17 @@ async function main(): Promise<void> {
     runs.deepReload.push(d.reload);
     firstBytes = d.coldBytes;
     revisitBytes = d.reloadBytes;
+    blankRuns.tap.push(await firstTap(browser, blank, '/', BLANK_TEXT, BLANK_TEXT, '#next-page'));
+    appTaps.push(
+      await firstTap(
+        browser,
+        app,
+        '/read',
+        READ_HOME_TEXT,
+        /^Genesis,? 50 chapters$/,
+        '[aria-label="Genesis 50"]',
+      ),
+    );
   }
 
   // Memory after Psalm 119, and the DOM of the Read tab's pages, reached as a reader does.
@@ -483,6 +609,8 @@ async function main(): Promise<void> {
   await page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
   const gridNodes = await domNodes(page);
   const fromGrid = await clickToText(page, 'Psalm 119', PSALM_119);
+  // Counted once the chapter's second pass has drawn its last verse.
+  await page.getByText(PSALM_119_176, { exact: false }).waitFor();
   const psalmNodes = await domNodes(page);
   const appMemory = await jsHeap(page);
   await context.close();
@@ -496,6 +624,11 @@ async function main(): Promise<void> {
   const { fromGridThrottled, nextThrottled } = await throttledReading(browser, app.origin);
   const offline = await offlineAndSettledRows(browser, app, blank);
   await browser.close();
+
+  console.log('Exporting the Android build…');
+  const androidBytes = androidBundleBytes(tmp);
+  const appTap = median(appTaps);
+  const blankTap = median(blankRuns.tap);
 
   const blankCold = median(blankRuns.cold);
   const blankReload = median(blankRuns.reload);
@@ -522,13 +655,20 @@ async function main(): Promise<void> {
       ms(blankReload),
       median(runs.deepReload) / blankReload,
     ],
+    [
+      'First tap after a cold load (Read home → a book’s grid)',
+      ms(appTap),
+      ms(blankTap),
+      appTap / blankTap,
+    ],
     ['Bytes on the first load, as served', mb(firstBytes), mb(blankBytes), firstBytes / blankBytes],
     ['Bytes on a revisit (reload), as served', mb(revisitBytes), '', null],
     ['Entry JS, gzip', kb(appEntry), kb(blankEntry), appEntry / blankEntry],
+    ['Android JS bundle, Hermes bytecode', `${(androidBytes / 1024).toFixed(0)} KiB`, '', null],
     ['Page memory after Psalm 119', mb(appMemory), mb(blankMemory), appMemory / blankMemory],
     ['DOM nodes: Read home', String(readHomeNodes), '', null],
     ['DOM nodes: Psalm grid', String(gridNodes), '', null],
-    ['DOM nodes: Psalm 119 in the Read tab', String(psalmNodes), '', null],
+    ['DOM nodes: Psalm 119 in the Read tab, all verses drawn', String(psalmNodes), '', null],
     ['Psalm 119 from the grid to text (no throttling)', ms(fromGrid), '', null],
     ['Next chapter to painted text, 4× CPU', ms(nextThrottled), '', null],
     ['Psalm 119 from the grid to painted text, 4× CPU', ms(fromGridThrottled), '', null],
@@ -541,35 +681,39 @@ async function main(): Promise<void> {
     );
   }
 
-  console.log('\nLighthouse, mobile (simulated slow 4G, 4× CPU)…');
-  const lh = await lighthouseScores(app.origin, ['/signin', '/read', '/reader/1/1']);
-  for (const [route, s] of Object.entries(lh)) {
+  console.log(
+    `\nLighthouse, mobile (simulated slow 4G, 4× CPU), median of ${LIGHTHOUSE_RUNS}, each beside the blank's page at the same path…`,
+  );
+  const lh = await lighthouseMedians(app.origin, LIGHTHOUSE_ROUTES);
+  const blankLh = await lighthouseMedians(blank.origin, LIGHTHOUSE_ROUTES);
+  for (const route of LIGHTHOUSE_ROUTES) {
+    const a = lh[route];
+    const b = blankLh[route];
     console.log(
-      `  ${route.padEnd(14)} performance ${s.performance}, best practices ${s.bestPractices}, SEO ${s.seo}`,
+      `  ${route.padEnd(14)} performance ${a.performance} (runs ${a.runs.join(', ')}), blank ${b.performance} (runs ${b.runs.join(', ')}); best practices ${a.bestPractices}, SEO ${a.seo}`,
     );
   }
-  // What the same stack scores with nothing of the app in it, to read the app's scores against.
-  const blankLh = (await lighthouseScores(blank.origin, ['/']))['/'];
-  console.log(`  ${'blank /'.padEnd(14)} performance ${blankLh.performance} (for reference)`);
 
   const maxNodes = Math.max(readHomeNodes, gridNodes, psalmNodes);
   const goals: [string, boolean][] = [
-    ['cold load to Read home ≤ 1.5× blank', median(runs.readCold) / blankCold <= 1.5],
-    ['cold deep link to Genesis 1 ≤ 1.8× blank', median(runs.deepCold) / blankCold <= 1.8],
+    ['cold load to Read home ≤ 1.0× blank', median(runs.readCold) / blankCold <= 1.0],
+    ['cold deep link to Genesis 1 ≤ 1.0× blank', median(runs.deepCold) / blankCold <= 1.0],
     [
-      'reload to the reader’s text ≤ 1.5× blank’s reload',
-      median(runs.deepReload) / blankReload <= 1.5,
+      'reload to the reader’s text ≤ 1.0× blank’s reload',
+      median(runs.deepReload) / blankReload <= 1.0,
     ],
+    ['first tap after a cold load ≤ 1.5× the blank’s', appTap / blankTap <= 1.5],
     ['first load ≤ 8 MB as served', firstBytes <= 8e6],
     ['revisit ≤ 0.5 MB as served', revisitBytes <= 0.5e6],
-    ['entry JS (gzip) ≤ 1.25× blank', appEntry / blankEntry <= 1.25],
+    ['entry JS (gzip) ≤ 1.0× blank', appEntry / blankEntry <= 1.0],
+    ['Android Hermes bundle ≤ 3,500 KiB', androidBytes <= 3500 * 1024],
     ['page memory after Psalm 119 ≤ 3× blank', appMemory / blankMemory <= 3],
     [`DOM nodes ≤ 800 on every page (most: ${maxNodes})`, maxNodes <= 800],
     ['next chapter ≤ 100 ms at 4× CPU', nextThrottled <= 100],
     ['Psalm 119 from the grid ≤ 200 ms at 4× CPU', fromGridThrottled <= 200],
-    ['Lighthouse performance: /signin ≥ 90', lh['/signin'].performance >= 90],
-    ['Lighthouse performance: /read ≥ 90', lh['/read'].performance >= 90],
-    ['Lighthouse performance: a reader page ≥ 75', lh['/reader/1/1'].performance >= 75],
+    ['Lighthouse performance: /signin ≥ 95', lh['/signin'].performance >= 95],
+    ['Lighthouse performance: /read ≥ 95', lh['/read'].performance >= 95],
+    ['Lighthouse performance: /reader/1/1 ≥ 90', lh['/reader/1/1'].performance >= 90],
     [
       'Lighthouse best practices 100 and SEO 100 on all three',
       Object.values(lh).every((s) => s.bestPractices === 100 && s.seo === 100),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 
 // axe-core's browser build, injected into the page under test.
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');

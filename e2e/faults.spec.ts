@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { startFaultProxy, TOO_MANY_REQUESTS, type Fault, type FaultProxy } from './fault-proxy';
 import { expectSignedOut, registeredReader, signIn } from './proxy-readers';

@@ -1,16 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-// What a first visit downloads on the way to its first text: only a page that shows the Bible
-// starts SQLite and fetches a Bible file, and only a chapter page asks for it from the HTML.
+// What a first visit downloads on the way to its first text: the HTML holds the page, so no page
+// starts SQLite or fetches a Bible file before its first paint; a chapter page opens SQLite
+// after it, so the Bible is kept for offline reading.
 const PAGES = [
-  { path: '/signin', text: 'Welcome back.', sqlite: false, preloaded: false },
-  { path: '/read', text: 'Genesis', sqlite: true, preloaded: false },
-  { path: '/reader/1/1', text: 'In the beginning God created', sqlite: true, preloaded: true },
+  { path: '/signin', text: 'Welcome back.', sqliteLater: false },
+  { path: '/read', text: 'Genesis', sqliteLater: false },
+  { path: '/reader/1/1', text: 'In the beginning God created', sqliteLater: true },
 ];
 
 test.describe('a first visit', () => {
-  for (const { path, text, sqlite, preloaded } of PAGES) {
-    test(`${path} ${sqlite ? 'starts' : 'leaves'} the Bible`, async ({ page }) => {
+  for (const { path, text, sqliteLater } of PAGES) {
+    test(`${path} draws before the Bible${sqliteLater ? ', which opens after' : ''}`, async ({
+      page,
+    }) => {
       const blocked: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
@@ -18,23 +21,35 @@ test.describe('a first visit', () => {
       });
       const workers: string[] = [];
       page.on('worker', (w) => workers.push(w.url()));
+      const bibleFiles: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/bible/')) bibleFiles.push(r.url());
+      });
+      // When the page starts its first worker (SQLite's), on the page's own clock.
+      await page.addInitScript(() => {
+        const w = window as unknown as { Worker: typeof Worker; workerStartedAt?: number };
+        w.Worker = new Proxy(w.Worker, {
+          construct(target, args) {
+            w.workerStartedAt ??= performance.now();
+            return Reflect.construct(target, args) as object;
+          },
+        });
+      });
 
       await page.goto(path);
       await expect(page.getByText(text).first()).toBeVisible();
+      if (sqliteLater) await expect.poll(() => workers.length, { timeout: 15_000 }).toBe(1);
       // Long enough for a worker or a download started with the app to show itself.
-      await page.waitForTimeout(1_000);
+      else await page.waitForTimeout(1_500);
 
-      const bibleFiles = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.startsWith('/bible/'))
-          .map((e) => (e as PerformanceResourceTiming).initiatorType),
-      );
+      const { firstPaint, workerStartedAt } = await page.evaluate(() => ({
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        workerStartedAt: (window as unknown as { workerStartedAt?: number }).workerStartedAt,
+      }));
       expect(blocked).toEqual([]);
-      expect(workers.length > 0).toBe(sqlite);
-      if (preloaded) expect(bibleFiles).toContain('link');
-      else expect(bibleFiles).not.toContain('link');
-      if (!sqlite) expect(bibleFiles).toEqual([]);
+      expect(workers.length > 0).toBe(sqliteLater);
+      if (sqliteLater) expect(workerStartedAt).toBeGreaterThan(firstPaint!);
+      else expect(bibleFiles).toEqual([]);
     });
   }
 });

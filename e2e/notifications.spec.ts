@@ -1,5 +1,5 @@
 import { readingDayInZone } from '@fellmark/reading/reading-day';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { expectAccessible } from './accessibility';
 import { callService, dailyVerseOf, registerReader, signIn } from './readers';

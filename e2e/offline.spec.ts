@@ -31,10 +31,17 @@ test.describe('the web build offline', () => {
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
       const reader = await registerReader('Offline');
+      // The page draws its chapter from its HTML; the stored Bible comes after, once it is idle.
+      const bibleFiles: Promise<unknown>[] = [];
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/bible/kjv.')) bibleFiles.push(r.finished());
+      });
       await signIn(page, reader);
       await page.goto('/read/book/43/chapter/3');
       await expect(page.getByText(JOHN_3_16)).toBeAttached();
       await keptForOffline(page);
+      await expect.poll(() => bibleFiles.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await Promise.all(bibleFiles);
 
       await context.setOffline(true);
       await page.reload();

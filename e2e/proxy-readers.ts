@@ -1,6 +1,6 @@
 // Readers for journeys that go through a fault proxy: each made straight through the service's
 // API from the proxy's own reader address, then signed in on the page as a person does.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 
 import type { FaultProxy } from './fault-proxy';
 import { E2E_API_BASE } from './ports.mjs';

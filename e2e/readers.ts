@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import { Canon } from '@fellmark/reading/canon';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import Database from 'better-sqlite3';
 
 import { E2E_API_BASE } from './ports.mjs';

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 
 import { expectAccessible } from './accessibility';
 import { E2E_API_BASE, E2E_WEB_ORIGIN } from './ports.mjs';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
 import { expectSignedOut, registeredReader, signIn } from './proxy-readers';
@@ -6,6 +6,7 @@ import { expectSignedOut, registeredReader, signIn } from './proxy-readers';
 // What the browser keeps, found broken on the next load: each ends in defaults, signed out or a
 // fresh copy, never a crash, and nothing else stored is lost.
 const SCREENS = 'e2e/artifacts/screens';
+const GENESIS_2_1 = 'Thus the heavens and the earth were finished, and all the host of them.';
 const GENESIS_1_1 = 'In the beginning God created the heaven and the earth.';
 const JOHN_3_16_WEB = 'For God so loved the world, that he gave his only born Son';
 
@@ -116,6 +117,8 @@ test('an account that cannot be decrypted (its key deleted) restores as signed o
 });
 
 test('a Bible download cut off midway is never kept, and a fresh copy reads', async ({ page }) => {
+  // Without the chapter files every chapter but the page's own comes from the SQLite file.
+  await page.route(/\/chapters\//, (route) => route.abort());
   let cut = 0;
   await page.route(/\/bible\/kjv\.[0-9a-f]{16}\.db$/, async (route) => {
     if (cut++ > 0) return route.continue();
@@ -124,8 +127,10 @@ test('a Bible download cut off midway is never kept, and a fresh copy reads', as
     await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
   });
   await page.goto('/read/book/1/chapter/1');
-  // The state container tries again by itself, and the next download is whole.
   await expect(page.getByText(GENESIS_1_1)).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  // The state container tries again by itself, and the next download is whole.
+  await expect(page.getByText(GENESIS_2_1)).toBeVisible();
   expect(cut).toBeGreaterThanOrEqual(2);
 
   // The kept copy opens on the next load.
@@ -133,5 +138,7 @@ test('a Bible download cut off midway is never kept, and a fresh copy reads', as
   await page.unroute(/\/bible\//);
   await page.reload();
   await expect(page.getByText(GENESIS_1_1)).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByText(GENESIS_2_1)).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/stored-bible-fresh-copy.png` });
 });

@@ -7,8 +7,9 @@ import path from 'node:path';
 import sirv from 'sirv';
 import { HEADERS_FILE } from './web-finish.mjs';
 
-// Metro's bundles and assets, and the Bible files, carry a content hash in their names.
-const HASHED = /^\/(_expo\/static\/|assets\/|bible\/[a-z0-9]+\.[0-9a-f]{16}\.db$)/;
+// Metro's bundles and assets, the Bible files and the icon fonts carry a content hash in their names.
+const HASHED =
+  /^\/(_expo\/static\/|assets\/|bible\/[a-z0-9]+\.[0-9a-f]{16}\.db$|fonts\/[a-z-]+\.[0-9a-f]{16}\.ttf$)/;
 const TYPES = { '.db': 'application/vnd.sqlite3', '.wasm': 'application/wasm' };
 
 export function serveWeb({ dir, port, host = '127.0.0.1' }) {

@@ -3,7 +3,7 @@
 // and that translation's verses, with the same indexes; its name carries its content hash.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const BIBLE_URL_DIR = 'bible';
@@ -55,4 +55,43 @@ export function writeBibleFiles({ source, outDir }) {
     files.push({ code, url: `/${BIBLE_URL_DIR}/${name}`, bytes: bytes.length, sha256 });
   }
   return files;
+}
+
+export const CHAPTER_URL_DIR = 'chapters';
+
+/**
+ * Writes `<outDir>/chapters/<code>/<book>/<chapter>.json` for every chapter of every translation:
+ * the verses as `[verse, text]` pairs, so a page shows its first chapter without opening SQLite.
+ * Returns the `translations` rows, which the page lists for the same reason.
+ */
+export function writeChapterFiles({ source, outDir }) {
+  const dir = path.join(outDir, CHAPTER_URL_DIR);
+  rmSync(dir, { recursive: true, force: true });
+  const db = new Database(source, { readonly: true, fileMustExist: true });
+  const translations = db
+    .prepare('SELECT code, name, abbrev, license FROM translations ORDER BY code')
+    .all();
+  const rows = db
+    .prepare('SELECT translation, book_id, chapter, verse, text FROM verses ORDER BY 1, 2, 3, 4')
+    .iterate();
+  let key = null;
+  let verses = [];
+  const flush = () => {
+    if (key === null) return;
+    const [code, bookId, chapter] = key;
+    const folder = path.join(dir, code, String(bookId));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, `${chapter}.json`), JSON.stringify(verses));
+  };
+  for (const r of rows) {
+    if (key === null || key[0] !== r.translation || key[1] !== r.book_id || key[2] !== r.chapter) {
+      flush();
+      key = [r.translation, r.book_id, r.chapter];
+      verses = [];
+    }
+    verses.push([r.verse, r.text]);
+  }
+  flush();
+  db.close();
+  return translations;
 }

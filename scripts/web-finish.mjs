@@ -2,7 +2,7 @@
 // files, the first translation's preload on a chapter page, a description, a favicon), the
 // headers the server sends, and brotli and gzip copies of every text-like file.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -10,19 +10,12 @@ import zlib from 'node:zlib';
 export const HEADERS_FILE = 'serve-headers.json';
 export const DESCRIPTION =
   'Fellmark: follow Bible reading plans with friends, and read the Bible in several translations, also offline.';
-// The icon font the app draws with; expo-font finds this rule and draws at once.
-const ICON_FONT_FAMILY = 'material-community';
-const ICON_FONT_FILE = /^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/;
 
 function walk(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = path.join(dir, e.name);
     return e.isDirectory() ? walk(full, base) : [path.relative(base, full)];
   });
-}
-
-function urlOf(relative) {
-  return '/' + relative.split(path.sep).join('/');
 }
 
 /** The favicon: the app's cross in its seed green. */
@@ -60,50 +53,129 @@ export function contentSecurityPolicy(apiBaseUrl, inlineScripts = []) {
   ].join('; ');
 }
 
-// Paths of the pages that show a chapter, and so need a Bible file before their first paint.
-const CHAPTER_PAGE = String.raw`^\/(reader\/|read\/book\/\d+\/chapter\/)`;
+// The pages drawn at export that a signed-out reader may open: they keep their HTML and hydrate
+// it. Every other page is the empty shell (index.html), drawn by the script alone.
+const CHAPTER_PAGE = /^(?:reader\/(\d+)\/(\d+)|read\/book\/(\d+)\/chapter\/(\d+))\.html$/;
+const PUBLIC_PAGE = /^(?:signin\.html|read\/index\.html)$/;
+const HYDRATE_SCRIPT = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
+const THEME_KEY = 'theme_mode';
+const TRANSLATION_KEY = 'selected_translation';
+const DARK_PAGE = '#14181a';
+const TITLE = 'Fellmark';
 
 /**
- * Preloads `url` when the page opens on a chapter. Elsewhere no text is needed before the first
- * paint, and on a slow link the file would share the line with the scripts.
+ * Runs before the first paint: where the stored choices differ from those the HTML was drawn
+ * with, it hides what would show wrongly until the app has restored them. A dark reader sees a
+ * dark page, and another translation's reader no chapter text, rather than the page's own.
  */
-function chapterPreloadScript(url) {
+export function holdScript(pageTranslation) {
   return (
-    `if(/${CHAPTER_PAGE}/.test(location.pathname)){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=${JSON.stringify(url)};` +
-    `document.head.appendChild(l)}`
+    `(function(){var s;try{s=window.localStorage;s.length}catch(e){return}` +
+    `function g(k){try{return JSON.parse(s.getItem(k))}catch(e){return null}}` +
+    `var m=g(${JSON.stringify(THEME_KEY)}),t=g(${JSON.stringify(TRANSLATION_KEY)}),c='';` +
+    `if(m==='dark'||(m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches))` +
+    `c='html,body{background:${DARK_PAGE}}#root{visibility:hidden}';` +
+    `else if(typeof t==='string'&&t!==${JSON.stringify(pageTranslation)})c='[data-translation]{visibility:hidden}';` +
+    `if(c){var e=document.createElement('style');e.id='fellmark-hold';e.textContent=c;document.head.appendChild(e)}})()`
   );
 }
 
-export function finishHtml({ outDir, bibleFiles, catalogueCode, apiBaseUrl, crossPath }) {
-  const files = walk(outDir);
-  const font = files.find((f) => ICON_FONT_FILE.test(path.basename(f)));
-  if (!font) throw new Error('the icon font is missing from the export');
-  const first = bibleFiles.find((f) => f.code === catalogueCode);
-  const list = JSON.stringify({ catalogueCode, files: bibleFiles }).replace(/</g, '\\u003c');
-  const preload = chapterPreloadScript(first.url);
+const jsonBlock = (id, value) =>
+  `<script id="${id}" type="application/json">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`;
 
+/** The page for every path the export did not draw: the app's root, emptied, drawn by the script. */
+function shellOf(html) {
+  const start = html.indexOf('<div id="root">');
+  const end = html.indexOf('<script src=', start);
+  if (start < 0 || end < 0) throw new Error('the exported page has no root to empty');
+  return (
+    html.slice(0, start).replace(HYDRATE_SCRIPT, '') + '<div id="root"></div>' + html.slice(end)
+  );
+}
+
+function inlineScripts(html) {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs]) => !/type="application\/json"/.test(attrs))
+    .map(([, , text]) => text);
+}
+
+export function finishHtml({
+  outDir,
+  bibleFiles,
+  translations,
+  catalogueCode,
+  apiBaseUrl,
+  crossPath,
+  iconFonts,
+}) {
+  const files = walk(outDir);
+  const fontFaces = iconFonts
+    .map(
+      ({ fontFamily, url }) =>
+        `@font-face{font-family:"${fontFamily}";src:url(${url}) format("truetype");font-display:block}`,
+    )
+    .join('');
+  const hold = holdScript(catalogueCode);
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     '<meta name="theme-color" content="#2e5d3e" />',
     '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
     '<link rel="manifest" href="/manifest.webmanifest" />',
     // The icon font is not preloaded: the glyphs can wait, the scripts cannot.
-    `<style id="expo-generated-fonts">@font-face{font-family:"${ICON_FONT_FAMILY}";src:url(${urlOf(font)}) format("truetype");font-display:block}</style>`,
-    `<script id="fellmark-bible-files" type="application/json">${list}</script>`,
-    `<script>${preload}</script>`,
+    `<style id="fellmark-icon-fonts">${fontFaces}</style>`,
+    jsonBlock('fellmark-bible-files', { catalogueCode, files: bibleFiles, translations }),
+    `<script>${hold}</script>`,
   ].join('\n    ');
-  const indexPath = path.join(outDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8')
-    // Expo's template spells this attribute the React way; HTML wants http-equiv.
-    .replace('<meta httpEquiv="X-UA-Compatible" content="IE=edge" />', '')
-    .replace('</title>', `</title>\n    ${head}`);
-  writeFileSync(indexPath, html);
+
+  const scripts = new Set();
+  for (const file of files.filter((f) => f.endsWith('.html'))) {
+    const relative = file.split(path.sep).join('/');
+    const full = path.join(outDir, file);
+    const chapter = CHAPTER_PAGE.exec(relative);
+    let html = readFileSync(full, 'utf8');
+    if (relative === 'index.html') html = shellOf(html);
+    else if (!chapter && !PUBLIC_PAGE.test(relative)) {
+      // Served the shell instead, which never shows a page drawn for no reader.
+      rmSync(full);
+      continue;
+    }
+    let pageHead = head;
+    if (chapter) {
+      const bookId = Number(chapter[1] ?? chapter[3]);
+      const number = Number(chapter[2] ?? chapter[4]);
+      const verses = JSON.parse(
+        readFileSync(
+          path.join(outDir, 'chapters', catalogueCode, String(bookId), `${number}.json`),
+          'utf8',
+        ),
+      );
+      pageHead +=
+        '\n    ' +
+        jsonBlock('fellmark-chapter', {
+          translation: catalogueCode,
+          bookId,
+          chapter: number,
+          verses,
+        });
+    }
+    html = html
+      // Expo's template spells this attribute the React way; HTML wants http-equiv.
+      .replace('<meta httpEquiv="X-UA-Compatible" content="IE=edge" />', '')
+      .replace('<meta http-equiv="X-UA-Compatible" content="IE=edge"/>', '')
+      // Every screen's title is the app's; the static render leaves the element empty.
+      .replace(/<title data-rh="true"><\/title>/, `<title>${TITLE}</title>`)
+      .replace('</title>', `</title>\n    ${pageHead}`);
+    for (const text of inlineScripts(html)) scripts.add(text);
+    writeFileSync(full, html);
+  }
+  // Pages of the router's groups, which no address reaches.
+  rmSync(path.join(outDir, '(tabs)'), { recursive: true, force: true });
+
   writeFileSync(path.join(outDir, 'favicon.svg'), faviconSvg(crossPath));
   writeFileSync(path.join(outDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   writeFileSync(
     path.join(outDir, HEADERS_FILE),
-    JSON.stringify({ contentSecurityPolicy: contentSecurityPolicy(apiBaseUrl, [preload]) }),
+    JSON.stringify({ contentSecurityPolicy: contentSecurityPolicy(apiBaseUrl, [...scripts]) }),
   );
 }
 

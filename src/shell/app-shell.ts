@@ -10,6 +10,7 @@ import type { AppLifecycleState, LifecycleSource } from '@/shell/app-lifecycle';
 import { FriendPoll } from '@/shell/friend-poll';
 import { reportUncaught } from '@/core/report-uncaught';
 import { runRestoreSequence } from '@/shell/restore-sequence';
+import { releasePageHold } from '@/ui/theme/page-hold';
 
 /**
  * What the app root does besides drawing: the restore sequence once per process, the friend poll
@@ -33,9 +34,16 @@ export class AppShell {
     this.poll.start();
     if (!this._restore) {
       this._restore = new Promise<void>((resolve, reject) =>
-        afterFirstFrame(() => runRestoreSequence(this._container).then(resolve, reject)),
+        afterFirstFrame(() =>
+          runRestoreSequence(this._container, (step) => {
+            // The page's held part shows once what it waits for is restored.
+            if (step === 'theme mode') releasePageHold();
+          }).then(resolve, reject),
+        ),
       );
       this._restore.catch(this._reportUncaught);
+      // Also when a step before it failed.
+      void this._restore.finally(releasePageHold).catch(() => {});
     }
     return () => {
       this.poll.stop();

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/ui/icons/icon';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

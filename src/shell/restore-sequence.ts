@@ -34,6 +34,13 @@ export const RESTORE_STEPS: readonly (readonly [string, Step])[] = [
   ['daily verses', (c) => c.read(notificationCenterProvider.notifier).refreshVerses()],
 ];
 
-export async function runRestoreSequence(container: Container): Promise<void> {
-  for (const [, step] of RESTORE_STEPS) await step(container);
+/** `afterStep` hears each step's name once it has completed. */
+export async function runRestoreSequence(
+  container: Container,
+  afterStep: (name: string) => void = () => {},
+): Promise<void> {
+  for (const [name, step] of RESTORE_STEPS) {
+    await step(container);
+    afterStep(name);
+  }
 }

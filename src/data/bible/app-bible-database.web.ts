@@ -5,7 +5,7 @@ import { browserTabs, oneTabAtATime } from '@/data/bible/one-tab-at-a-time';
 import { PerTranslationDatabase } from '@/data/bible/per-translation-database';
 import type { SqlDatabase } from '@/data/bible/sql-driver';
 import { fetchBibleFile, openStoredBibleCopy } from '@/data/bible/stored-bible-copy';
-import { isPreloaded, readWebBibleFiles } from '@/data/bible/web-bible-files';
+import { readWebBibleFiles } from '@/data/bible/web-bible-files';
 
 /**
  * Opens the Bible in the browser: one file per translation, listed in the page by the export,
@@ -29,7 +29,5 @@ function openInThisTab(): SqlDatabase {
   const database = new PerTranslationDatabase([...byCode.keys()], catalogueCode, (code) =>
     openStoredBibleCopy(byCode.get(code)!, store, fetchBibleFile),
   );
-  // A chapter page's HTML asks for the first file at once; it is opened now, not at the first query.
-  if (isPreloaded(document, byCode.get(catalogueCode)!.url)) database.prepare(catalogueCode);
   return database;
 }

@@ -1,4 +1,5 @@
 import type { BibleFileEntry } from '@/data/bible/stored-bible-copy';
+import type { TranslationInfo } from '@/data/bible/translation-info';
 
 /** The id of the export's list of Bible files in the page. */
 export const BIBLE_FILES_ELEMENT_ID = 'fellmark-bible-files';
@@ -7,6 +8,8 @@ export interface WebBibleFiles {
   readonly files: readonly BibleFileEntry[];
   /** The translation whose file also answers for the list of translations at first. */
   readonly catalogueCode: string;
+  /** The `translations` rows, so the list shows without opening a file. */
+  readonly translations: readonly TranslationInfo[];
 }
 
 /** Whether a value read from outside is a well-formed file entry. */
@@ -21,26 +24,28 @@ export function isBibleFileEntry(value: unknown): value is BibleFileEntry {
   );
 }
 
+function isTranslation(value: unknown): value is TranslationInfo {
+  if (typeof value !== 'object' || value === null) return false;
+  const t = value as Record<string, unknown>;
+  return ['code', 'name', 'abbrev', 'license'].every((k) => typeof t[k] === 'string');
+}
+
 /** Reads the list the export wrote into the page as a JSON data block. */
 export function readWebBibleFiles(doc: Pick<Document, 'getElementById'>): WebBibleFiles {
   const text = doc.getElementById(BIBLE_FILES_ELEMENT_ID)?.textContent;
   if (!text) throw new Error('This page lists no Bible files.');
-  const parsed: unknown = JSON.parse(text);
-  const files = (parsed as { files?: unknown })?.files;
-  const catalogueCode = (parsed as { catalogueCode?: unknown })?.catalogueCode;
+  const parsed = JSON.parse(text) as Record<string, unknown> | null;
+  const files = parsed?.files;
+  const catalogueCode = parsed?.catalogueCode;
+  const translations = parsed?.translations;
   if (
     !Array.isArray(files) ||
     !files.every(isBibleFileEntry) ||
-    typeof catalogueCode !== 'string'
+    typeof catalogueCode !== 'string' ||
+    !Array.isArray(translations) ||
+    !translations.every(isTranslation)
   ) {
     throw new Error('The page lists its Bible files in an unknown form.');
   }
-  return { files, catalogueCode };
-}
-
-/** Whether the page's HTML preloads `url` (it does on a chapter page). */
-export function isPreloaded(doc: Pick<Document, 'querySelectorAll'>, url: string): boolean {
-  return Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).some(
-    (link) => link.getAttribute('href') === url,
-  );
+  return { files, catalogueCode, translations };
 }

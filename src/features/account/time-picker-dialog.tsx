@@ -1,16 +1,31 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { en, registerTranslation, TimePicker } from 'react-native-paper-dates';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import type { TimeOfDay } from '@/domain/notifications/time-of-day';
-import { uses24HourClock } from '@/features/account/time-format';
+import type { TimePickerBodyProps } from '@/features/account/time-picker-body';
 import { useModalDialog } from '@/ui/hooks/use-modal-dialog';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-registerTranslation('en', en);
+type PickerBody = ComponentType<TimePickerBodyProps>;
+let _loadedBody: PickerBody | null = null;
 
-type Clock = 'hours' | 'minutes';
+/** The clock face, whose library loads when a time is first picked rather than with the app. */
+function usePickerBody(wanted: boolean): PickerBody | null {
+  const [body, setBody] = useState<PickerBody | null>(() => _loadedBody);
+  useEffect(() => {
+    if (!wanted || body) return;
+    let live = true;
+    void import('@/features/account/time-picker-body').then((m) => {
+      _loadedBody = m.TimePickerBody;
+      if (live) setBody(() => m.TimePickerBody);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, body]);
+  return body;
+}
 
 export interface TimePickerDialogProps {
   /** What is being set, the dialog's title and name; null while closed. */
@@ -25,6 +40,7 @@ export function TimePickerDialog({ label, initial, onCancel, onPick }: TimePicke
   const { colors } = useFellmarkTheme();
   const visible = label !== null;
   const dialog = useModalDialog(visible, onCancel);
+  const body = usePickerBody(visible);
   return (
     <Portal>
       <Dialog
@@ -39,41 +55,20 @@ export function TimePickerDialog({ label, initial, onCancel, onPick }: TimePicke
             </Text>
           </Dialog.Title>
           {/* Mounted afresh at each opening, so it starts at the time it was opened for. */}
-          {visible && <PickerBody initial={initial} onCancel={onCancel} onPick={onPick} />}
+          {visible &&
+            (body ? (
+              createElement(body, { initial, onCancel, onPick })
+            ) : (
+              <View style={styles.loading}>
+                <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+              </View>
+            ))}
         </View>
       </Dialog>
     </Portal>
   );
 }
 
-function PickerBody({ initial, onCancel, onPick }: Omit<TimePickerDialogProps, 'label'>) {
-  const [time, setTime] = useState({ hours: initial?.hour ?? 0, minutes: initial?.minute ?? 0 });
-  const [focused, setFocused] = useState<Clock>('hours');
-  return (
-    <>
-      <Dialog.Content style={styles.content}>
-        <TimePicker
-          locale="en"
-          inputType="picker"
-          focused={focused}
-          hours={time.hours}
-          minutes={time.minutes}
-          use24HourClock={uses24HourClock()}
-          onFocusInput={setFocused}
-          onChange={({ hours, minutes, focused: next }) => {
-            setTime({ hours, minutes });
-            if (next) setFocused(next);
-          }}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>Cancel</Button>
-        <Button onPress={() => onPick(time)}>OK</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  content: { alignItems: 'center' },
+  loading: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },
 });

@@ -19,6 +19,8 @@ export function omittedVerseText(verse: number): string {
 export interface ChapterBodyProps {
   readonly book: Book;
   readonly chapter: number;
+  /** The translation's code, marked on the page so it can hold back another one's text. */
+  readonly translation: string;
   readonly verses: readonly Verse[];
   /** Text size in points. */
   readonly fontSize: number;
@@ -38,6 +40,7 @@ export interface ChapterBodyProps {
 export function ChapterBody({
   book,
   chapter,
+  translation,
   verses,
   fontSize,
   marked,
@@ -68,7 +71,11 @@ export function ChapterBody({
       // A keyboard reaches the page to scroll it, though nothing in it is a control.
       tabIndex={0}
     >
-      <View {...scroller.contentProps}>
+      <View
+        {...scroller.contentProps}
+        // react-native-web writes this as data-translation.
+        {...(Platform.OS === 'web' ? { dataSet: { translation } } : null)}
+      >
         <View {...scroller.itemProps(0)}>
           <ChapterHeading book={book} chapter={chapter} />
         </View>

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Tooltip } from 'react-native-paper';
+import { Appbar, Divider, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useWatch } from '@/core/state/react';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { TitleBar } from '@/ui/components/title-bar';
+import { MaterialCommunityIcons } from '@/ui/icons/icon';
 import { TestamentTabs, testamentTabId } from '@/features/read/testament-tabs';
 import { TranslationMenu, useSelectTranslation } from '@/features/read/translation-menu';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
@@ -122,12 +123,7 @@ function BookGrid({
               <Divider style={theme.components.divider.style} />
             </View>
           )}
-          <List.Item
-            title={book.name}
-            titleStyle={[fonts.titleMedium, { fontWeight: '600', color: colors.onSurface }]}
-            description={chapterCountLabel(book.chapterCount)}
-            descriptionStyle={{ color: colors.onSurfaceVariant }}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          <TouchableRipple
             accessibilityRole="button"
             // On the web a row is named by its two texts as they stand, which a label would have to
             // repeat exactly; Android's reader takes the label, with a pause between the two.
@@ -137,7 +133,32 @@ function BookGrid({
                 : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
             }
             onPress={() => router.navigate(`/read/book/${book.number}`)}
-          />
+            style={styles.row}
+          >
+            <View style={styles.rowLine}>
+              <View style={styles.rowText}>
+                <Text
+                  selectable={false}
+                  style={[fonts.titleMedium, styles.title, { color: colors.onSurface }]}
+                >
+                  {book.name}
+                </Text>
+                <Text
+                  selectable={false}
+                  style={[styles.description, { color: colors.onSurfaceVariant }]}
+                >
+                  {chapterCountLabel(book.chapterCount)}
+                </Text>
+              </View>
+              <MaterialCommunityIcons
+                name="chevron-right"
+                size={24}
+                color={colors.onSurfaceVariant}
+                aria-hidden
+                style={styles.chevron}
+              />
+            </View>
+          </TouchableRipple>
         </Fragment>
       ))}
     </ScrollView>
@@ -149,4 +170,11 @@ const styles = StyleSheet.create({
   // Paper's icon buttons are 40 across, short of a touch target.
   action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   indentedDivider: { paddingHorizontal: 16 },
+  // Rows of our own, laid out as Paper's list items, each of which merges the whole theme.
+  row: { paddingVertical: 8, paddingRight: 24 },
+  rowLine: { flexDirection: 'row', marginVertical: 6 },
+  rowText: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  title: { fontWeight: '600' },
+  description: { fontSize: 14 },
+  chevron: { alignSelf: 'center', marginLeft: 16, lineHeight: 24 },
 });

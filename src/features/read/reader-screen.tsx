@@ -9,6 +9,7 @@ import { CenteredMessage } from '@/ui/components/centered-message';
 import { ChapterBody } from '@/features/read/chapter-body';
 import { _chapterProvider } from '@/features/read/chapter-provider';
 import { ChapterStepBar } from '@/features/read/chapter-step-bar';
+import { pageChapter } from '@/data/bible/page-chapter';
 import {
   hasNextChapter,
   hasPreviousChapter,
@@ -81,6 +82,13 @@ function Reader({
   const missing = translations.length > 0 && !translations.some((t) => t.code === translation);
   const fontSize = useWatch(readerFontSizeProvider);
   const chapterState = useWatch(_chapterProvider([translation, place.bookId, place.chapter]));
+  // The chapter the page was drawn with shows while its node loads, as it did before the script.
+  const verses =
+    chapterState.status === 'data'
+      ? chapterState.value
+      : chapterState.status === 'loading'
+        ? pageChapter(translation, place.bookId, place.chapter)
+        : null;
   const book: Book = Canon.instance.byId(place.bookId);
 
   const _hasNext = hasNextChapter(place);
@@ -108,7 +116,6 @@ function Reader({
 
   const _jumpToTop = () => list.current?.jumpToTop();
   const { say, bar } = useMessageBar();
-  const verses = chapterState.status === 'data' ? chapterState.value : null;
   const { selection, apply, clear } = useVerseSelection(
     `${translation}:${place.bookId}:${place.chapter}`,
   );
@@ -201,6 +208,22 @@ function Reader({
   let body;
   if (missing) {
     body = <MissingTranslation code={translation} translations={translations} />;
+  } else if (verses) {
+    body = (
+      <ChapterBody
+        // A new chapter is a new page, starting at its heading.
+        key={`${place.bookId}:${place.chapter}`}
+        ref={list}
+        book={book}
+        chapter={place.chapter}
+        translation={translation}
+        verses={verses}
+        fontSize={fontSize}
+        marked={marked}
+        // Nothing is picked while a chapter is read aloud.
+        onVerseGesture={listening ? undefined : apply}
+      />
+    );
   } else if (chapterState.status === 'loading') {
     body = (
       <View style={styles.center}>
@@ -210,21 +233,6 @@ function Reader({
     );
   } else if (chapterState.status === 'error') {
     body = <CenteredMessage text={errorText(chapterState.error)} />;
-  } else {
-    body = (
-      <ChapterBody
-        // A new chapter is a new page, starting at its heading.
-        key={`${place.bookId}:${place.chapter}`}
-        ref={list}
-        book={book}
-        chapter={place.chapter}
-        verses={chapterState.value}
-        fontSize={fontSize}
-        marked={marked}
-        // Nothing is picked while a chapter is read aloud.
-        onVerseGesture={listening ? undefined : apply}
-      />
-    );
   }
 
   return (

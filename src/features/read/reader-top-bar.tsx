@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { TitleBar } from '@/ui/components/title-bar';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 
 /** What the reader's bar offers: the chapter's tools, a selection's actions, or reading aloud. */
@@ -39,6 +40,8 @@ export interface ReaderTopBarProps {
 
 export function ReaderTopBar({ title, up, backgroundColor, mode }: ReaderTopBarProps) {
   const window = useWindowDimensions();
+  // The static render knows no width: it draws the actions in the bar, and hydration does too.
+  const hydrated = useHydrated();
   // The bar's own width: a page zoomed in the browser is narrower than its window.
   const [width, setWidth] = useState<number | null>(null);
   let actions: ReactNode;
@@ -75,8 +78,9 @@ export function ReaderTopBar({ title, up, backgroundColor, mode }: ReaderTopBarP
   // Where the title would be left too narrow for its longest word, the actions take a row below.
   const longestWord = Math.max(...shownTitle.split(' ').map((word) => word.length));
   const roomy =
+    !hydrated ||
     (width ?? window.width) - buttons * TOUCH_TARGET - 32 >=
-    longestWord * TITLE_CHAR_WIDTH * window.fontScale;
+      longestWord * TITLE_CHAR_WIDTH * window.fontScale;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <TitleBar

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/ui/icons/icon';
 import type { ReactElement } from 'react';
 
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;

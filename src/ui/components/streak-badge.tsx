@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/icons/icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

@@ -4,6 +4,8 @@ import { Animated, Easing, useColorScheme } from 'react-native';
 import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
 import { useReduceMotion } from '@/ui/hooks/use-reduce-motion';
+import { isPageHeld } from '@/ui/theme/page-hold';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
 import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { navigationTheme } from '@/ui/theme/navigation-theme';
 import { paperSettings } from '@/ui/theme/paper-icon';
@@ -26,6 +28,12 @@ export function useThemeTransition(
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
+    if (isPageHeld()) {
+      // Nothing of the page shows yet: the first theme it shows is the chosen one, unanimated.
+      shownRef.current = target;
+      const frame = requestAnimationFrame(() => setShown(target));
+      return () => cancelAnimationFrame(frame);
+    }
     const show = (frame: FellmarkThemeData) => {
       shownRef.current = frame;
       setShown(frame);
@@ -53,7 +61,7 @@ export function useThemeTransition(
     };
   }, [target, durationMs]);
 
-  return shown;
+  return isPageHeld() ? target : shown;
 }
 
 type Props = { mode: ThemeMode; children: ReactNode };
@@ -64,7 +72,9 @@ type Props = { mode: ThemeMode; children: ReactNode };
  * appear without fading.
  */
 export function FellmarkThemeProvider({ mode, children }: Props) {
-  const target = FellmarkTheme.forMode(mode, useColorScheme());
+  const scheme = useColorScheme();
+  // The HTML is drawn light; the device's scheme counts once it is hydrated.
+  const target = FellmarkTheme.forMode(mode, useHydrated() ? scheme : 'light');
   const reduceMotion = useReduceMotion();
   const moving = useThemeTransition(target, reduceMotion ? 0 : THEME_CHANGE_MS);
   const theme = useMemo(

@@ -1,6 +1,9 @@
 import { ReaderScreen } from '@/features/read/reader-screen';
+import { chapterStaticParams } from '@/shell/chapter-static-params';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useIntParams, useOptionalIntParam } from '@/shell/use-int-params';
+
+export const generateStaticParams = chapterStaticParams;
 
 export default function ReaderRoute() {
   const params = useIntParams('bookId', 'chapter');

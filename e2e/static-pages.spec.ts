@@ -1,0 +1,101 @@
+import { createHash } from 'node:crypto';
+
+import { expect, test, type Page } from './fixtures';
+
+const GENESIS_1_1 = 'In the beginning God created the heaven and the earth.';
+const JOHN_3_1_KJV = 'There was a man of the Pharisees, named Nicodemus';
+const JOHN_3_1_WEB = 'Now there was a man of the Pharisees named Nicodemus';
+const LIGHT_PAPER = 'rgb(250, 246, 239)';
+
+/** Before each frame is painted, what it shows: the root's visible text and the page's colour. */
+async function sampleFrames(page: Page) {
+  await page.addInitScript(() => {
+    const frames: { text: string; background: string | null }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const tick = () => {
+      const root = document.getElementById('root');
+      if (root && getComputedStyle(root).visibility === 'visible') {
+        let el: Element | null = document.elementFromPoint(4, 300);
+        let background: string | null = null;
+        for (; el && background === null; el = el.parentElement) {
+          const color = getComputedStyle(el).backgroundColor;
+          if (color !== 'rgba(0, 0, 0, 0)') background = color;
+        }
+        frames.push({ text: root.innerText, background });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const framesOf = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { frames_: { text: string; background: string | null }[] }).frames_,
+  );
+
+async function store(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+test.describe('pages drawn at export', () => {
+  test('a chapter page holds its text before any script, and the CSP allows its inline scripts', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get('/reader/1/1');
+    const html = await response.text();
+    expect(html).toContain(GENESIS_1_1);
+    const csp = response.headers()['content-security-policy'] ?? '';
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>([\s\S]*?)<\/script>/g)]
+      .filter(([, attrs]) => !attrs!.includes('application/json'))
+      .map(([, , text]) => text!);
+    expect(inline.length).toBeGreaterThan(0);
+    for (const text of inline) {
+      const hash = createHash('sha256').update(text).digest('base64');
+      expect(csp, text.slice(0, 60)).toContain(`'sha256-${hash}'`);
+    }
+
+    // Without scripts the page still reads.
+    const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
+    const bare = await context.newPage();
+    await bare.goto('/reader/1/1');
+    await expect(bare.getByText(GENESIS_1_1)).toBeVisible();
+    await context.close();
+  });
+
+  test('a path for signed-in readers gets the empty shell, not a page drawn for no one', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/home')).text();
+    expect(html).toContain('<div id="root"></div>');
+    expect(html).not.toContain('__EXPO_ROUTER_HYDRATE__');
+  });
+
+  test('a reader of another translation never sees the page’s own text', async ({ page }) => {
+    await store(page, { selected_translation: JSON.stringify('web') });
+    await sampleFrames(page);
+    await page.goto('/reader/43/3');
+    await expect(page.getByText(JOHN_3_1_WEB, { exact: false })).toBeVisible();
+    const frames = await framesOf(page);
+    expect(frames.some((f) => f.text.includes(JOHN_3_1_WEB))).toBe(true);
+    expect(frames.filter((f) => f.text.includes(JOHN_3_1_KJV))).toEqual([]);
+  });
+
+  for (const how of ['stored', 'the device’s'] as const) {
+    test(`a reader with ${how} dark theme never sees the light page`, async ({ browser }) => {
+      const context = await browser.newContext(how === 'stored' ? {} : { colorScheme: 'dark' });
+      const page = await context.newPage();
+      if (how === 'stored') await store(page, { theme_mode: JSON.stringify('dark') });
+      await sampleFrames(page);
+      await page.goto('/reader/1/1');
+      await expect(page.getByText(GENESIS_1_1, { exact: false })).toBeVisible();
+      const frames = await framesOf(page);
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((f) => f.background === LIGHT_PAPER)).toEqual([]);
+      await context.close();
+    });
+  }
+});
