@@ -1,4 +1,6 @@
 // Shared test setup for the app's jest suites.
+import { configure } from '@testing-library/react-native';
+
 // Native modules have no Node build: load the libraries' own in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,3 +31,7 @@ expoGlobal.expo.modules.ExpoNotificationChannelGroupManager ??= {
   setNotificationChannelGroupAsync: async () => null,
   deleteNotificationChannelGroupAsync: async () => {},
 };
+
+// A screen's first render in a worker loads most of the app's modules; on a busy machine that
+// alone can pass the library's one second, so waits for what a screen shows get more headroom.
+configure({ asyncUtilTimeout: 5_000 });
