@@ -4,6 +4,9 @@
 // PostgreSQL, and how the cost grows with history and with the number of readers.
 // Each run is bounded (a few seconds, or a fixed number of requests) and the
 // service it starts is stopped at the end.
+// BENCH_SERVICE_ROWS=write (or read, board, comma-separated) measures only those
+// rows, and BENCH_SERVICE_DB=sqlite or postgres only that database, for a quick turn.
+// BENCH_SERVER_NODE_ARGS goes to the service's node (say, --cpu-prof).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -56,6 +59,12 @@ function combined(parts: Measured[]): Measured {
 
 type Backend = 'sqlite' | 'postgres';
 
+const GROUPS = ['read', 'write', 'board'] as const;
+const chosen = (process.env.BENCH_SERVICE_ROWS ?? GROUPS.join(',')).split(',');
+const measures = (group: (typeof GROUPS)[number]) => chosen.includes(group);
+/** A row left out by BENCH_SERVICE_ROWS. */
+const SKIPPED: Measured = { rps: NaN, p50: NaN, errors: 0, ok: 0, seconds: 0 };
+
 class Service {
   private readonly waiting: ((m: any) => void)[] = [];
   private constructor(private readonly child: ChildProcess) {
@@ -66,7 +75,8 @@ class Service {
     backend: Backend,
     url: string | undefined,
   ): Promise<{ service: Service; ready: Ready }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT], {
+    const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', SERVER_SCRIPT], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       env: {
@@ -156,21 +166,26 @@ async function measure(backend: Backend, url: string | undefined) {
     const trailBoard = board(`/v1/leaderboard/plan?tz=0&templateId=${BOARD_TRAIL}`);
 
     // Warm up the JIT and the caches of both paths before anything counts.
-    await run({
-      ...base,
-      duration: 1,
-      url: `${ready.url}/v1/enrollments?tz=0`,
-      headers: auth(ready.yearToken),
-    });
+    if (measures('read') || measures('board'))
+      await run({
+        ...base,
+        duration: 1,
+        url: `${ready.url}/v1/enrollments?tz=0`,
+        headers: auth(ready.yearToken),
+      });
     const readRounds: Measured[][] = [[], [], []];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < (measures('read') ? ROUNDS : 0); r++) {
       readRounds[0]!.push(await hello());
       readRounds[1]!.push(await enrollments(ready.yearToken));
       readRounds[2]!.push(await enrollments(ready.weekToken));
     }
-    const [helloRead, year, week] = readRounds.map(combined) as [Measured, Measured, Measured];
-    const smallBoard = await globalBoard();
-    const smallTrailBoard = await trailBoard();
+    const [helloRead, year, week] = readRounds.map((m) => (m.length ? combined(m) : SKIPPED)) as [
+      Measured,
+      Measured,
+      Measured,
+    ];
+    const smallBoard = measures('board') ? await globalBoard() : SKIPPED;
+    const smallTrailBoard = measures('board') ? await trailBoard() : SKIPPED;
 
     const { writers } = await service.ask<{ writers: { token: string; instanceId: string }[] }>({
       cmd: 'writers',
@@ -206,20 +221,18 @@ async function measure(backend: Backend, url: string | undefined) {
         ],
       });
     const writeRounds: Measured[][] = [[], [], []];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < (measures('write') ? ROUNDS : 0); r++) {
       writeRounds[0]!.push(await hello());
       writeRounds[1]!.push(await postRound(true));
       writeRounds[2]!.push(await postRound(false));
     }
-    const [helloWrite, post, plainPost] = writeRounds.map(combined) as [
-      Measured,
-      Measured,
-      Measured,
-    ];
+    const [helloWrite, post, plainPost] = writeRounds.map((m) =>
+      m.length ? combined(m) : SKIPPED,
+    ) as [Measured, Measured, Measured];
 
-    await service.ask({ cmd: 'grow', count: LARGE_BOARD });
-    const largeBoard = await globalBoard();
-    const largeTrailBoard = await trailBoard();
+    if (measures('board')) await service.ask({ cmd: 'grow', count: LARGE_BOARD });
+    const largeBoard = measures('board') ? await globalBoard() : SKIPPED;
+    const largeTrailBoard = measures('board') ? await trailBoard() : SKIPPED;
     const helloRps = combined([helloRead, helloWrite]).rps;
     const errors = [
       helloRead,
@@ -234,9 +247,9 @@ async function measure(backend: Backend, url: string | undefined) {
       largeTrailBoard,
     ].reduce((n, m) => n + m.errors, 0);
     const ratios = {
-      year: medianRatio(readRounds[1]!, readRounds[0]!),
-      post: medianRatio(writeRounds[1]!, writeRounds[0]!),
-      plainPost: medianRatio(writeRounds[2]!, writeRounds[0]!),
+      year: measures('read') ? medianRatio(readRounds[1]!, readRounds[0]!) : NaN,
+      post: measures('write') ? medianRatio(writeRounds[1]!, writeRounds[0]!) : NaN,
+      plainPost: measures('write') ? medianRatio(writeRounds[2]!, writeRounds[0]!) : NaN,
     };
     return {
       helloRps,
@@ -256,12 +269,14 @@ async function measure(backend: Backend, url: string | undefined) {
   }
 }
 
-const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
-const ratio = (n: number) => `${n.toFixed(2)}×`;
+const fmt = (n: number) => (Number.isNaN(n) ? '–' : Math.round(n).toLocaleString('en-US'));
+const ratio = (n: number) => (Number.isNaN(n) ? '–' : `${n.toFixed(2)}×`);
 
 async function main() {
   const pgUrl = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL;
-  const backends: Backend[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+  const backends = (pgUrl ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)).filter(
+    (b) => !process.env.BENCH_SERVICE_DB || b === process.env.BENCH_SERVICE_DB,
+  );
   if (!pgUrl)
     console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.\n');
 
@@ -305,31 +320,39 @@ async function main() {
     );
   }
 
-  const goals: [string, Backend, boolean][] = [];
-  const s = results.get('sqlite')!;
-  goals.push(['GET ≥ 0.2× hello on SQLite', 'sqlite', s.ratios.year >= 0.2]);
-  goals.push(['POST ≥ 0.2× hello on SQLite', 'sqlite', s.ratios.post >= 0.2]);
+  type Group = (typeof GROUPS)[number];
+  const goals: [string, Group, boolean][] = [];
+  const s = results.get('sqlite');
+  if (s) {
+    goals.push(['GET ≥ 0.2× hello on SQLite', 'read', s.ratios.year >= 0.2]);
+    goals.push(['POST ≥ 0.2× hello on SQLite', 'write', s.ratios.post >= 0.2]);
+  }
   const p = results.get('postgres');
   if (p) {
-    goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'postgres', p.ratios.year >= 0.1]);
-    goals.push(['POST ≥ 0.1× hello on PostgreSQL', 'postgres', p.ratios.post >= 0.1]);
+    goals.push(['GET ≥ 0.1× hello on PostgreSQL', 'read', p.ratios.year >= 0.1]);
+    goals.push(['POST ≥ 0.1× hello on PostgreSQL', 'write', p.ratios.post >= 0.1]);
   }
   for (const [b, r] of results) {
     const name = b === 'sqlite' ? 'SQLite' : 'PostgreSQL';
-    goals.push([`a year of history ≤ 1.5× a week (${name})`, b, r.week.rps / r.year.rps <= 1.5]);
+    goals.push([
+      `a year of history ≤ 1.5× a week (${name})`,
+      'read',
+      r.week.rps / r.year.rps <= 1.5,
+    ]);
     goals.push([
       `leaderboard at 100,000 ≤ 2× its p50 at 1,000 (${name})`,
-      b,
+      'board',
       r.largeBoard.p50 / r.smallBoard.p50 <= 2,
     ]);
     goals.push([
       `trail board at 100,000 ≤ 2× its p50 at 1,000 (${name})`,
-      b,
+      'board',
       r.largeTrailBoard.p50 / r.smallTrailBoard.p50 <= 2,
     ]);
   }
   console.log('\nGoals');
-  for (const [label, , holds] of goals) console.log(`  ${verdict(holds).padEnd(6)} ${label}`);
+  for (const [label, group, holds] of goals)
+    if (measures(group)) console.log(`  ${verdict(holds).padEnd(6)} ${label}`);
 }
 
 main().catch((err) => {
