@@ -112,6 +112,9 @@ function openSqlite(path: string): AppDatabase {
   native.pragma('synchronous = NORMAL');
   native.pragma('foreign_keys = ON');
   native.pragma('busy_timeout = 5000');
+  // Each write of a group commit runs under a savepoint, whose journal SQLite
+  // would otherwise spill to a temporary file in every batch.
+  native.pragma('temp_store = MEMORY');
   const statements = withStatementCache(native);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   runOnSqliteDirectly(db, statements);
