@@ -4,6 +4,11 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import {
+  DEFAULT_CHECKPOINT_PAGES,
+  FALLBACK_CHECKPOINT_PAGES,
+  startCheckpointer,
+} from './checkpointer.ts';
 import { GroupCommit } from './group-commit.ts';
 import { migrations } from './migrations.ts';
 import { runOnPostgresDirectly, runOnSqliteDirectly } from './prepared.ts';
@@ -115,6 +120,13 @@ function openSqlite(path: string): AppDatabase {
   // Each write of a group commit runs under a savepoint, whose journal SQLite
   // would otherwise spill to a temporary file in every batch.
   native.pragma('temp_store = MEMORY');
+  const checkpointer =
+    path === ':memory:'
+      ? undefined
+      : startCheckpointer(path, () =>
+          native.pragma(`wal_autocheckpoint = ${DEFAULT_CHECKPOINT_PAGES}`),
+        );
+  if (checkpointer) native.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const statements = withStatementCache(native);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   runOnSqliteDirectly(db, statements);
@@ -123,7 +135,10 @@ function openSqlite(path: string): AppDatabase {
     db,
     dialect: 'sqlite',
     writeTransaction: (work) => group.run(work),
-    close: () => db.destroy(),
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
   };
 }
 
