@@ -18,6 +18,8 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /** Beyond this many, the rest wait for the next batch, so that no answer waits long. */
 const MAX_BATCH = 64;
+/** How many turns of the event loop a batch waits at most for more writes to join it. */
+const GATHER_TURNS = 4;
 
 export class GroupCommit {
   private queue: Member[] = [];
@@ -37,8 +39,18 @@ export class GroupCommit {
   private schedule(): void {
     if (this.busy || this.queue.length === 0) return;
     this.busy = true;
-    // After the I/O of this turn, so that the requests read with this one join its batch.
-    setImmediate(() => void this.flush());
+    // After the I/O of this turn, so that the requests read with this one join its batch; and
+    // while more arrive turn by turn (answers of the last batch coming back as new requests),
+    // a few turns more, so that they share this commit instead of paying for the next.
+    let seen = 0;
+    let turns = 0;
+    const flushWhenQuiet = () => {
+      if (this.queue.length > seen && this.queue.length < MAX_BATCH && turns++ < GATHER_TURNS) {
+        seen = this.queue.length;
+        setImmediate(flushWhenQuiet);
+      } else void this.flush();
+    };
+    setImmediate(flushWhenQuiet);
   }
 
   private async flush(): Promise<void> {
