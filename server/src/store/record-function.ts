@@ -11,13 +11,20 @@ import { stateColumns } from './enrollments.ts';
 import type { AnswerRow } from './idempotency-keys.ts';
 import { totalsColumns } from './users.ts';
 
+/**
+ * An integer array as PostgreSQL's literal: pg would quote and escape every
+ * element of an array with two regular expressions, on every recording.
+ */
+const integerArray = (values: readonly (number | null | undefined)[]) =>
+  `{${values.map((v) => (v === null || v === undefined ? 'NULL' : String(v))).join(',')}}`;
+
 const stateArray = (s: TrailState, board: BoardPosition) => {
   const columns = stateColumns(s, board);
-  return RECORD_STATE_COLUMNS.map((c) => columns[c]);
+  return integerArray(RECORD_STATE_COLUMNS.map((c) => columns[c]));
 };
 const totalsArray = (t: Totals) => {
   const columns = totalsColumns(t);
-  return RECORD_TOTALS_COLUMNS.map((c) => columns[c]);
+  return integerArray(RECORD_TOTALS_COLUMNS.map((c) => columns[c]));
 };
 
 const call = prepared(
@@ -26,10 +33,10 @@ const call = prepared(
     a: {
       enrollmentId: string;
       userId: string;
-      seenState: unknown[];
-      state: unknown[];
-      seenTotals: unknown[];
-      totals: unknown[];
+      seenState: string;
+      state: string;
+      seenTotals: string;
+      totals: string;
       day: number;
       kind: number | null;
       dayIndex: number | null;
