@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { at, backends, freshAddress, Harness, type Reader } from '../testing/harness.ts';
-import { SESSION_CACHE_TTL_MS } from './session-cache.ts';
+import { SESSION_CACHE_MAX_ENTRIES, SESSION_CACHE_TTL_MS, SessionCache } from './session-cache.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -69,3 +69,24 @@ for (const backend of backends()) {
     });
   });
 }
+
+describe('a full session cache', () => {
+  it('keeps within its bound by dropping the sessions put first', () => {
+    const cache = new SessionCache(() => 0);
+    const put = (i: number) =>
+      cache.put(
+        `hash-${i}`,
+        { userId: `user-${i % 7}`, tzOffset: 0, tempPasswordId: null, expiresAt: DAY_MS },
+        cache.mark(),
+      );
+    const total = SESSION_CACHE_MAX_ENTRIES * 2 + 1;
+    for (let i = 0; i < total; i++) put(i);
+    const kept = Array.from({ length: total }, (_, i) => cache.get(`hash-${i}`) !== undefined);
+    const count = kept.filter(Boolean).length;
+    assert.ok(count <= SESSION_CACHE_MAX_ENTRIES, `${count} sessions kept`);
+    assert.ok(count >= SESSION_CACHE_MAX_ENTRIES * 0.75, `only ${count} sessions kept`);
+    // What is kept is the newest run of puts.
+    assert.deepEqual(kept.slice(total - count), Array(count).fill(true));
+    assert.equal(kept.indexOf(true), total - count);
+  });
+});

@@ -8,7 +8,7 @@
 import type { Clock } from '../clock.ts';
 
 export const SESSION_CACHE_TTL_MS = 30_000;
-const MAX_ENTRIES = 10_000;
+export const SESSION_CACHE_MAX_ENTRIES = 10_000;
 
 export interface CachedSession {
   userId: string;
@@ -48,10 +48,7 @@ export class SessionCache {
     if (mark !== this.generation) return;
     const old = this.entries.get(hash);
     if (old) this.drop(hash, old.userId);
-    if (this.entries.size >= MAX_ENTRIES) {
-      const [oldest, entry] = this.entries.entries().next().value!;
-      this.drop(oldest, entry.userId);
-    }
+    if (this.entries.size >= SESSION_CACHE_MAX_ENTRIES) this.dropOldest();
     this.entries.set(hash, { ...session, until: this.clock() + SESSION_CACHE_TTL_MS });
     let hashes = this.hashesByUser.get(session.userId);
     if (!hashes) this.hashesByUser.set(session.userId, (hashes = new Set()));
@@ -70,6 +67,19 @@ export class SessionCache {
     this.generation++;
     this.entries.clear();
     this.hashesByUser.clear();
+  }
+
+  /**
+   * Drops the oldest eighth at once. A Map walked from its start steps over
+   * every entry deleted since it last compacted, so dropping one at a time
+   * costs such a walk on every put once the cache is full.
+   */
+  private dropOldest(): void {
+    let left = SESSION_CACHE_MAX_ENTRIES / 8;
+    for (const [hash, entry] of this.entries) {
+      this.drop(hash, entry.userId);
+      if (--left === 0) break;
+    }
   }
 
   private drop(hash: string, userId: string): void {
