@@ -28,7 +28,9 @@ const timer = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch (error) {
-    parentPort.postMessage({ failed: String((error && error.code) || error) });
+    const code = String((error && error.code) || error);
+    // Busy for a moment (a recovery, say): the next turn tries again.
+    if (!code.startsWith('SQLITE_BUSY')) parentPort.postMessage({ failed: code });
   }
 }, workerData.everyMs);
 parentPort.on('message', () => {
