@@ -25,6 +25,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Paper's components by path: its index would bring every component into the bundle.
+    plugins: ['react-native-paper/babel'],
     env: {
       test: { plugins: [importAsRequire] },
     },
