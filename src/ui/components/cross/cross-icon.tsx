@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { crossIconGeometry, crossIconPath } from '@/ui/components/cross/cross-icon-path';
 
-type Props = {
+export type CrossIconProps = {
   /** Edge of the square box, in logical pixels. */
   size: number;
   /** Paint colour; callers pass the surrounding icon colour (a tab bar's tint, say). Black when absent. */
@@ -21,7 +21,7 @@ export const CrossIcon = memo(function CrossIcon({
   color = '#000000',
   filled = false,
   accessibilityLabel,
-}: Props) {
+}: CrossIconProps) {
   const d = crossIconPath(size);
   const labelled = accessibilityLabel !== undefined;
   return (
