@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { CrossIconFrame } from '@/ui/components/cross/cross-icon-frame';
 import { crossIconGeometry, crossIconPath } from '@/ui/components/cross/cross-icon-path';
 
 export type CrossIconProps = {
@@ -23,17 +23,8 @@ export const CrossIcon = memo(function CrossIcon({
   accessibilityLabel,
 }: CrossIconProps) {
   const d = crossIconPath(size);
-  const labelled = accessibilityLabel !== undefined;
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessible={labelled}
-      accessibilityRole={labelled ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityElementsHidden={!labelled}
-      aria-hidden={!labelled}
-      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
-    >
+    <CrossIconFrame size={size} accessibilityLabel={accessibilityLabel}>
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         {filled ? (
           <Path testID="cross-icon-shape" d={d} fill={color} />
@@ -48,6 +39,6 @@ export const CrossIcon = memo(function CrossIcon({
           />
         )}
       </Svg>
-    </View>
+    </CrossIconFrame>
   );
 });

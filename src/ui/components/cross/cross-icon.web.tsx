@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { View } from 'react-native';
 
 import type { CrossIconProps } from '@/ui/components/cross/cross-icon';
+import { CrossIconFrame } from '@/ui/components/cross/cross-icon-frame';
 import { crossIconGeometry, crossIconPath } from '@/ui/components/cross/cross-icon-path';
 
 // The page draws the path itself: react-native-svg would bring its whole renderer for one shape.
@@ -11,15 +11,8 @@ export const CrossIcon = memo(function CrossIcon({
   filled = false,
   accessibilityLabel,
 }: CrossIconProps) {
-  const labelled = accessibilityLabel !== undefined;
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessible={labelled}
-      accessibilityRole={labelled ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      aria-hidden={!labelled}
-    >
+    <CrossIconFrame size={size} accessibilityLabel={accessibilityLabel}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <path
           data-testid="cross-icon-shape"
@@ -30,6 +23,6 @@ export const CrossIcon = memo(function CrossIcon({
           strokeLinejoin={filled ? undefined : 'round'}
         />
       </svg>
-    </View>
+    </CrossIconFrame>
   );
 });
