@@ -21,10 +21,43 @@ function importAsRequire({ types: t }) {
   };
 }
 
+// Metro's tree shaking transforms a module twice, and its second pass no longer knows the
+// `new Worker(new URL('./worker', …))` its first pass rewrote: the worker's file name stays
+// './worker' and the page asks for a file that is not there. Written as the helper calls that
+// rewrite makes, both passes resolve it.
+function workerByResolve({ types: t }) {
+  const isUrlOfLiteral = (node) =>
+    t.isNewExpression(node) &&
+    t.isIdentifier(node.callee, { name: 'URL' }) &&
+    t.isStringLiteral(node.arguments[0]);
+  return {
+    visitor: {
+      NewExpression(path, state) {
+        if (!/[\\/]expo-sqlite[\\/]web[\\/]/.test(state.filename ?? '')) return;
+        const [url] = path.node.arguments;
+        if (!t.isIdentifier(path.node.callee, { name: 'Worker' }) || !isUrlOfLiteral(url)) return;
+        const resolveWorker = t.memberExpression(
+          t.identifier('require'),
+          t.identifier('unstable_resolveWorker'),
+        );
+        url.arguments[0] = t.callExpression(resolveWorker, [url.arguments[0]]);
+        path.node.callee = t.memberExpression(
+          t.callExpression(t.identifier('require'), [
+            t.stringLiteral('expo/internal/async-require-module'),
+          ]),
+          t.identifier('unstable_createWorker'),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Paper's components by path: its index would bring every component into the bundle.
+    plugins: ['react-native-paper/babel', workerByResolve],
     env: {
       test: { plugins: [importAsRequire] },
     },

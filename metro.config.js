@@ -2,6 +2,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Tree shaking drops the exports nothing imports, in the exports only (development is untouched).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('db', 'wasm');
 // The service is its own package; keep its files out of the app bundle graph. Anchored at this
@@ -18,9 +22,21 @@ const paperIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper and its dates bring copies of `color` of their own (3 and 5, beside the router's 4); the
+// calls they make give the same results in all three, so one copy serves them all.
+const sharedColor = require.resolve('color');
+const ownColorCopies = ['react-native-paper', 'react-native-paper-dates'].map(
+  (name) => path.join(__dirname, 'node_modules', name) + path.sep,
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperFallbackIcon };
+  }
+  if (
+    moduleName === 'color' &&
+    ownColorCopies.some((d) => context.originModulePath.startsWith(d))
+  ) {
+    return { type: 'sourceFile', filePath: sharedColor };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,7 +4,8 @@
 // with goal lines, then Lighthouse's mobile scores of three pages beside the blank's page at the
 // same path (medians of BENCH_LIGHTHOUSE_RUNS, 3 by default), and the Android Hermes bundle.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
-// BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline.
+// BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline;
+// BENCH_WEB_ROWS=weight only the entry's weight beside the blank's and the Android bundle's.
 import {
   mkdirSync,
   mkdtempSync,
@@ -550,6 +551,25 @@ async function interactionOnly(appDist: string): Promise<void> {
   process.exit(0);
 }
 
+/** `BENCH_WEB_ROWS=weight`: what the entry weighs beside the blank's, and the Android bundle. */
+async function weightOnly(tmp: string, appDist: string): Promise<void> {
+  const blankEntry = gzipSizeOfEntry(await buildBlank(tmp));
+  const appEntry = gzipSizeOfEntry(appDist);
+  console.log('Exporting the Android build…');
+  const androidBytes = androidBundleBytes(tmp);
+  console.log(
+    `Entry JS, gzip: ${kb(appEntry)}, blank ${kb(blankEntry)}, ${(appEntry / blankEntry).toFixed(2)}×`,
+  );
+  console.log(`Android JS bundle, Hermes bytecode: ${(androidBytes / 1024).toFixed(0)} KiB`);
+  console.log('\nGoals');
+  for (const [label, ok] of [
+    ['entry JS (gzip) ≤ 1.0× blank', appEntry / blankEntry <= 1.0],
+    ['Android Hermes bundle ≤ 3,500 KiB', androidBytes <= 3500 * 1024],
+  ] as const)
+    console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
+  process.exit(0);
+}
+
 async function main(): Promise<void> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'fellmark-bench-web-'));
   let appDist = process.env.BENCH_APP_DIST;
@@ -559,6 +579,7 @@ async function main(): Promise<void> {
     await (await importScript<BuildWeb>('web-build.mjs')).buildWeb({ outDir: appDist });
   }
   if (process.env.BENCH_WEB_ROWS === 'interaction') return interactionOnly(appDist);
+  if (process.env.BENCH_WEB_ROWS === 'weight') return weightOnly(tmp, appDist);
   console.log('Exporting the blank baseline…');
   const blankDist = await buildBlank(tmp);
   const app = await serve('app', appDist);

@@ -1,3 +1,3 @@
-import { FriendsScreen } from '@/features/social/friends-screen';
+import { FriendsScreen } from '@/features/deferred-screens';
 
 export default FriendsScreen;

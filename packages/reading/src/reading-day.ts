@@ -1,7 +1,6 @@
 // Reading days: whole days since 1970-01-01 of a calendar date (day -1 is 1969-12-31). A reader's
 // day turns over at 04:00 local time, so a chapter read at 01:30 counts for the evening before.
 // This is the one place that computes a day boundary, for the app and the service alike.
-import { DateTime } from 'luxon';
 
 const DAY_MS = 86_400_000;
 /** Subtracted as elapsed time, not wall-clock hours: on a morning the clocks move, it moves too. */
@@ -29,28 +28,15 @@ export interface WallClock extends CalendarDate {
  * morning and at 03:00 on a fall-back one. A zone the platform does not know counts as UTC.
  */
 export function readingDayFromLocal(local: WallClock, zone: string): number {
-  // Copied field by field: `local` may be a luxon DateTime, whose fields are getters.
-  const fields = {
-    year: local.year,
-    month: local.month,
-    day: local.day,
-    hour: local.hour,
-    minute: local.minute,
-    second: local.second,
-  };
-  let moment = DateTime.fromObject(fields, { zone });
-  if (!moment.isValid) moment = DateTime.fromObject(fields, { zone: 'utc' });
-  const shifted = moment.minus({ milliseconds: TURNOVER_MS });
-  return epochDayOf(shifted.year, shifted.month, shifted.day);
+  const known = isKnownZone(zone) ? zone : 'UTC';
+  const shifted = instantOfWallClock(local, known) - TURNOVER_MS;
+  const { year, month, day } = wallClockAt(shifted, known);
+  return epochDayOf(year, month, day);
 }
 
 /** The reading day current at an instant for a reader in an IANA zone. */
 export function readingDayInZone(nowMs: number, zone: string): number {
-  const local = DateTime.fromMillis(nowMs, { zone });
-  return readingDayFromLocal(
-    local.isValid ? local : DateTime.fromMillis(nowMs, { zone: 'utc' }),
-    zone,
-  );
+  return readingDayFromLocal(wallClockAt(nowMs, isKnownZone(zone) ? zone : 'UTC'), zone);
 }
 
 /**
@@ -130,4 +116,105 @@ function daysFromCivil(year: number, month: number, day: number): number {
   const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146_097 + doe - 719_468;
+}
+
+// Wall clocks in IANA zones, through the platform's Intl: the offset of a zone at an instant, the
+// wall clock it shows then, and the instant a wall-clock time names there.
+
+const MINUTE_MS = 60_000;
+// A formatter is costly to build and zones are few: one per zone, kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      hour12: false,
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      era: 'short',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+/** Whether the platform knows the zone's name. */
+export function isKnownZone(zone: string): boolean {
+  if (!zone) return false;
+  try {
+    formatter(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The wall clock a known zone shows at `ms`, to the second. */
+export function wallClockAt(ms: number, zone: string): WallClock {
+  const f = formatter(zone);
+  const date = new Date(ms);
+  const fields: Record<string, string> = {};
+  if (typeof f.formatToParts === 'function') {
+    for (const part of f.formatToParts(date)) fields[part.type] = part.value;
+  } else {
+    // "03/02/2025 AD, 04:00:00" where a platform lacks formatToParts.
+    const m = /(\d+)\/(\d+)\/(\d+) (AD|BC),? (\d+):(\d+):(\d+)/.exec(
+      f.format(date).replace(/\u200E/g, ''),
+    );
+    if (m) {
+      [fields.month, fields.day, fields.year, fields.era] = [m[1], m[2], m[3], m[4]];
+      [fields.hour, fields.minute, fields.second] = [m[5], m[6], m[7]];
+    }
+  }
+  const year = Number(fields.year);
+  const hour = Number(fields.hour);
+  return {
+    year: fields.era === 'BC' ? 1 - year : year,
+    month: Number(fields.month),
+    day: Number(fields.day),
+    // Some platforms write midnight as 24.
+    hour: hour === 24 ? 0 : hour,
+    minute: Number(fields.minute),
+    second: Number(fields.second),
+  };
+}
+
+/** The wall clock's fields read as UTC, in milliseconds; years 0 to 99 stay themselves. */
+function asUtc(w: WallClock): number {
+  const ms = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  if (w.year >= 0 && w.year < 100) {
+    const d = new Date(ms);
+    d.setUTCFullYear(w.year, w.month - 1, w.day);
+    return d.getTime();
+  }
+  return ms;
+}
+
+/** Minutes a known zone is ahead of UTC at `ms`. */
+export function zoneOffsetMinutes(zone: string, ms: number): number {
+  const whole = ms - (((ms % 1000) + 1000) % 1000);
+  return (asUtc(wallClockAt(ms, zone)) - whole) / MINUTE_MS;
+}
+
+/**
+ * The instant a wall-clock time names in a known zone. A time the clocks skip comes as late as
+ * the skip (02:30 on a spring-forward morning is 03:30); a time they pass twice is placed with
+ * the offset the zone has now, when that is one of its two.
+ */
+export function instantOfWallClock(wall: WallClock, zone: string): number {
+  const local = asUtc(wall);
+  const now = zoneOffsetMinutes(zone, Date.now());
+  let guess = local - now * MINUTE_MS;
+  const first = zoneOffsetMinutes(zone, guess);
+  if (first === now) return guess;
+  guess -= (first - now) * MINUTE_MS;
+  const second = zoneOffsetMinutes(zone, guess);
+  if (first === second) return guess;
+  return local - Math.min(first, second) * MINUTE_MS;
 }

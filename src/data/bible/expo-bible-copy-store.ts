@@ -1,12 +1,6 @@
-import {
-  backupDatabaseAsync,
-  deleteDatabaseAsync,
-  deserializeDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-driver';
+import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-database';
 import { openWhenFree } from '@/data/bible/open-when-free';
 import type { BibleCopyStore } from '@/data/bible/stored-bible-copy';
 import type { SqlDatabase } from '@/data/bible/sql-driver';
@@ -14,6 +8,9 @@ import type { SqlDatabase } from '@/data/bible/sql-driver';
 // expo-sqlite keeps its files in the origin's private file system; this small database records
 // which copies were written to the end, in one transaction each.
 const INDEX_NAME = 'bible-copies.db';
+
+// Fetched when the store is first used: the first page draws its chapter from a file, without it.
+const sqlite = () => import('expo-sqlite');
 
 /** The browser's copies of the Bible files, through expo-sqlite's persistent storage. */
 export class ExpoBibleCopyStore implements BibleCopyStore {
@@ -41,6 +38,7 @@ export class ExpoBibleCopyStore implements BibleCopyStore {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
+    const { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } = await sqlite();
     const source = await deserializeDatabaseAsync(bytes);
     try {
       const dest = await openWhenFree(() => openDatabaseAsync(name, { useNewConnection: true }));
@@ -55,21 +53,23 @@ export class ExpoBibleCopyStore implements BibleCopyStore {
   }
 
   async open(name: string): Promise<SqlDatabase> {
+    const { openDatabaseAsync } = await sqlite();
     return new ExpoSqliteDatabase(
       await openWhenFree(() => openDatabaseAsync(name, { useNewConnection: true })),
     );
   }
 
-  delete(name: string): Promise<void> {
-    return deleteDatabaseAsync(name);
+  async delete(name: string): Promise<void> {
+    await (await sqlite()).deleteDatabaseAsync(name);
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlDatabase> {
-    return new ExpoSqliteDatabase(await deserializeDatabaseAsync(bytes));
+    return new ExpoSqliteDatabase(await (await sqlite()).deserializeDatabaseAsync(bytes));
   }
 
   private openIndex(): Promise<SQLiteDatabase> {
     this.index ??= (async () => {
+      const { openDatabaseAsync } = await sqlite();
       const create = async () => {
         const db = await openDatabaseAsync(INDEX_NAME);
         try {

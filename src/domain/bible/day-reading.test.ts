@@ -16,9 +16,9 @@ describe('DayReading', () => {
     [[new PassageSegment(1, 1, 3), new PassageSegment(40, 1, 1)], 15], // 2,660 words
   ])('estimates 665 words a chapter', (segments, minutes) => {
     const reading = new DayReading(1, segments);
-    expect(reading.approximateDuration.as('minutes')).toBe(minutes);
-    expect(reading.approximateDuration.as('minutes')).toBe(
-      ReadingTime.forWords(reading.chapterCount * 665).as('minutes'),
+    expect(reading.approximateDuration.minutes).toBe(minutes);
+    expect(reading.approximateDuration.minutes).toBe(
+      ReadingTime.forWords(reading.chapterCount * 665).minutes,
     );
   });
 

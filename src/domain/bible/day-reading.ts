@@ -1,7 +1,5 @@
-import type { Duration } from 'luxon';
-
 import type { PassageSegment } from '@/domain/bible/passage-segment';
-import { ReadingTime } from '@/domain/bible/reading-time';
+import { ReadingTime, type Duration } from '@/domain/bible/reading-time';
 
 // The rough size of a chapter, used until the database has counted the words.
 const WORDS_PER_CHAPTER_ESTIMATE = 665;

@@ -1,5 +1,3 @@
-import { Duration } from 'luxon';
-
 import { ReadingTime } from '@/domain/bible/reading-time';
 
 describe('ReadingTime.forWords', () => {
@@ -13,7 +11,7 @@ describe('ReadingTime.forWords', () => {
     [3000, 17],
     [19000, 101],
   ])('%i words take %i min', (words, minutes) => {
-    expect(ReadingTime.forWords(words).as('minutes')).toBe(minutes);
+    expect(ReadingTime.forWords(words).minutes).toBe(minutes);
   });
 });
 
@@ -27,10 +25,10 @@ describe('ReadingTime.format', () => {
     [125, '2 hr 5 min'],
     [120, '2 hr'],
   ])('%i minutes read %s', (minutes, text) => {
-    expect(ReadingTime.format(Duration.fromObject({ minutes }))).toBe(text);
+    expect(ReadingTime.format({ minutes })).toBe(text);
   });
 
   it('truncates part minutes', () => {
-    expect(ReadingTime.format(Duration.fromObject({ minutes: 59, seconds: 59 }))).toBe('59 min');
+    expect(ReadingTime.format({ minutes: 59 + 59 / 60 })).toBe('59 min');
   });
 });

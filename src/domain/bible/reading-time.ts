@@ -1,7 +1,7 @@
-import { Duration } from 'luxon';
-
-// Reading times are luxon Durations holding whole minutes only
-// (`Duration.fromObject({ minutes })`); read them back with `.as('minutes')`.
+/** A reading time; `forWords` gives whole minutes only. */
+export interface Duration {
+  readonly minutes: number;
+}
 
 const WORDS_PER_MINUTE = 190;
 // Every reading gets this much on top, for finding the place and settling in.
@@ -15,15 +15,15 @@ function roundHalfAwayFromZero(value: number): number {
 export const ReadingTime = {
   /** Whole minutes to read `words` words; never less than 1 minute. */
   forWords(words: number): Duration {
-    if (!(words >= 1)) return Duration.fromObject({ minutes: 1 });
+    if (!(words >= 1)) return { minutes: 1 };
     const seconds = roundHalfAwayFromZero((words * 60) / WORDS_PER_MINUTE);
     const minutes = Math.ceil((seconds + LEAD_IN_SECONDS) / 60);
-    return Duration.fromObject({ minutes: Math.max(minutes, 1) });
+    return { minutes: Math.max(minutes, 1) };
   },
 
   /** "17 min", "1 hr", "1 hr 41 min". */
   format(duration: Duration): string {
-    const m = Math.trunc(duration.as('minutes'));
+    const m = Math.trunc(duration.minutes);
     if (m < 60) return `${m} min`;
     const h = Math.trunc(m / 60);
     const r = m - 60 * h;

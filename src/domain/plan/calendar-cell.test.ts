@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+
 import { CalendarCell } from '@/domain/plan/calendar-cell';
 import { CalendarDayStatus, parseCalendarDayStatus } from '@/domain/plan/calendar-day-status';
 
@@ -53,6 +55,27 @@ describe('CalendarCell.fromJson', () => {
     ['unreadable', { date: 'soon' }],
   ])('gives 1970-01-01 at local midnight for a date that is %s', (_name, json) => {
     expect(CalendarCell.fromJson(json).date.getTime()).toBe(new Date(1970, 0, 1).getTime());
+  });
+
+  it.each([
+    '2025-03-02',
+    '2024-02-29',
+    '2025-03-02T10:30',
+    '2025-03-02T10:30:15',
+    '2025-03-02T10:30:15.250Z',
+    '2025-03-02T23:30:00-05:00',
+    '2025-03-02T01:00+0530',
+    '2025-02-29',
+    '2025-04-31',
+    '2025-13-01',
+    '2025-03-02T24:00',
+    '2025-3-2',
+    '2025-03-02 10:30',
+  ])('reads %s as ISO 8601 does', (text) => {
+    const iso = DateTime.fromISO(text);
+    expect(CalendarCell.fromJson({ date: text }).date.getTime()).toBe(
+      iso.isValid ? iso.toMillis() : new Date(1970, 0, 1).getTime(),
+    );
   });
 
   it('gives no day index, no label and a flag off by default', () => {

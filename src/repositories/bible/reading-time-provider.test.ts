@@ -51,7 +51,7 @@ function words(translation: string, bookId: number, from: number, to: number): n
   ).w;
 }
 
-const minutesFor = (w: number) => ReadingTime.forWords(w).as('minutes');
+const minutesFor = (w: number) => ReadingTime.forWords(w).minutes;
 
 describe('readingTimeProvider', () => {
   const reading = new DayReading(1, [
@@ -63,11 +63,11 @@ describe('readingTimeProvider', () => {
     withBible();
     const kjv = words('kjv', 19, 119, 119) + words('kjv', 43, 1, 3);
     const minutes = await container.read(readingTimeProvider(reading).future);
-    expect(minutes.as('minutes')).toBe(minutesFor(kjv));
+    expect(minutes.minutes).toBe(minutesFor(kjv));
 
     const seen: number[] = [];
     container.listen(readingTimeProvider(reading), (_, next) => {
-      if (next.status === 'data') seen.push(next.value.as('minutes'));
+      if (next.status === 'data') seen.push(next.value.minutes);
     });
     await container.read(selectedTranslationProvider.notifier).select('rv1909');
     await settle();
@@ -79,7 +79,7 @@ describe('readingTimeProvider', () => {
   it('gives 1 min to a day whose chapters have no rows', async () => {
     withBible();
     const nowhere = new DayReading(2, [new PassageSegment(1, 60, 70)]);
-    expect((await container.read(readingTimeProvider(nowhere).future)).as('minutes')).toBe(1);
+    expect((await container.read(readingTimeProvider(nowhere).future)).minutes).toBe(1);
   });
 
   it('keeps a node per reading object, even for equal content', () => {

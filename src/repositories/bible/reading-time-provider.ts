@@ -1,8 +1,6 @@
-import type { Duration } from 'luxon';
-
 import { family, futureProvider } from '@/core/state/nodes';
 import type { DayReading } from '@/domain/bible/day-reading';
-import { ReadingTime } from '@/domain/bible/reading-time';
+import { ReadingTime, type Duration } from '@/domain/bible/reading-time';
 import { bibleDaoProvider } from '@/repositories/bible/bible-dao-provider';
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 

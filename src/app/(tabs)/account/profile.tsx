@@ -1,3 +1,3 @@
-import { AccountSettingsScreen } from '@/features/account/account-settings-screen';
+import { AccountSettingsScreen } from '@/features/deferred-screens';
 
 export default AccountSettingsScreen;

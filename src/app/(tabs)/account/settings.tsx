@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/features/account/settings-screen';
+import { SettingsScreen } from '@/features/deferred-screens';
 
 export default SettingsScreen;

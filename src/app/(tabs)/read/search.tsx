@@ -1,3 +1,3 @@
-import { SearchScreen } from '@/features/read/search/search-screen';
+import { SearchScreen } from '@/features/deferred-screens';
 
 export default SearchScreen;

@@ -1,3 +1,3 @@
-import { SocialScreen } from '@/features/social/social-screen';
+import { SocialScreen } from '@/features/deferred-screens';
 
 export default SocialScreen;

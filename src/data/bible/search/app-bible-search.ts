@@ -2,7 +2,7 @@ import { Directory, Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { WORKING_COPY_NAME } from '@/data/bible/bible-database';
-import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-driver';
+import { ExpoSqliteDatabase } from '@/data/bible/expo-sqlite-database';
 import type { SqlValue } from '@/data/bible/sql-driver';
 import type { BibleSearchEngine } from '@/data/bible/search/bible-search-engine';
 import { Fts5SearchEngine } from '@/data/bible/search/fts5-search-engine';

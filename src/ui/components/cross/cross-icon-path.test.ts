@@ -1,4 +1,10 @@
-import { crossIconGeometry, crossIconPath, type Box } from '@/ui/components/cross/cross-icon-path';
+import {
+  crossIconGeometry,
+  crossIconPath,
+  crossIconPieces,
+  crossIconSolidBars,
+  type Box,
+} from '@/ui/components/cross/cross-icon-path';
 
 type Point = { x: number; y: number };
 type Segment = { from: Point; to: Point; arcRadius?: number; sweep?: number };
@@ -127,5 +133,85 @@ describe('crossIconPath', () => {
     const ys = path.segments.flatMap((s) => [s.from.y, s.to.y]);
     expect([Math.min(...xs), Math.max(...xs)]).toEqual([3.12, 20.88]);
     expect([Math.min(...ys), Math.max(...ys)]).toEqual([1.32, 22.68]);
+  });
+});
+
+describe('crossIconPieces', () => {
+  const size = 24;
+  const { upright, crossbar, cornerRadius: r, outlineWidth: w } = size24;
+  const { bars, arcs } = crossIconPieces(size);
+  const path = parsePath(crossIconPath(size));
+  const inUnion = (p: Point) => insideRoundedBox(p, upright, r) || insideRoundedBox(p, crossbar, r);
+  const eps = 1e-6;
+  const painted = (p: Point) =>
+    bars.some(
+      (b) =>
+        p.x >= b.left - eps &&
+        p.x <= b.left + b.width + eps &&
+        p.y >= b.top - eps &&
+        p.y <= b.top + b.height + eps,
+    ) ||
+    arcs.some(({ clip, ring }) => {
+      if (p.x < clip.left - eps || p.x > clip.left + clip.size + eps) return false;
+      if (p.y < clip.top - eps || p.y > clip.top + clip.size + eps) return false;
+      const cx = clip.left + ring.left + ring.size / 2;
+      const cy = clip.top + ring.top + ring.size / 2;
+      const d = Math.hypot(p.x - cx, p.y - cy);
+      return d >= ring.size / 2 - ring.width - eps && d <= ring.size / 2 + eps;
+    });
+
+  // Points along the outline: each edge at twentieths, each arc at its ends and its middle.
+  const outline = path.segments.flatMap(({ from, to, arcRadius }) => {
+    if (arcRadius === undefined) {
+      return Array.from({ length: 21 }, (_, i) => ({
+        x: from.x + ((to.x - from.x) * i) / 20,
+        y: from.y + ((to.y - from.y) * i) / 20,
+      }));
+    }
+    const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    const half = { x: (to.x - from.x) / 2, y: (to.y - from.y) / 2 };
+    // A quarter arc's centre is a half chord off its chord's middle, on the side inside the bars.
+    const centres = [
+      { x: mid.x - half.y, y: mid.y + half.x },
+      { x: mid.x + half.y, y: mid.y - half.x },
+    ];
+    const c = centres.find(inUnion)!;
+    const out = Math.hypot(mid.x - c.x, mid.y - c.y);
+    const top = { x: c.x + ((mid.x - c.x) / out) * r, y: c.y + ((mid.y - c.y) / out) * r };
+    return [from, top, to];
+  });
+
+  it('paints every point of the outline, with a stroke as wide as the outline', () => {
+    expect(outline.length).toBeGreaterThan(12 * 21);
+    expect(outline.filter((p) => !painted(p))).toEqual([]);
+    for (const b of bars) expect(Math.min(b.width, b.height)).toBeCloseTo(w, 10);
+    for (const { ring } of arcs) expect(ring.width).toBeCloseTo(w, 10);
+  });
+
+  it('paints nothing well inside the bars or outside the stroke', () => {
+    const middle = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
+    const away = [
+      middle(upright),
+      middle(crossbar),
+      { x: middle(upright).x, y: upright.bottom - r - w },
+      { x: crossbar.left + r + w, y: middle(crossbar).y },
+      { x: 0, y: 0 },
+      { x: size, y: size },
+      { x: upright.right + w, y: upright.top + w },
+      { x: crossbar.right - w, y: crossbar.bottom + w },
+    ];
+    expect(away.filter(painted)).toEqual([]);
+  });
+
+  it('draws the solid cross as the two rounded bars', () => {
+    expect(crossIconSolidBars(size)).toEqual(
+      [upright, crossbar].map((b) => ({
+        left: b.left,
+        top: b.top,
+        width: b.right - b.left,
+        height: b.bottom - b.top,
+        radius: r,
+      })),
+    );
   });
 });

@@ -71,3 +71,78 @@ export function crossIconPath(width: number, height: number = width): string {
     'Z',
   ].join(' ');
 }
+
+/** A rectangle of the drawn cross, rounded by `radius`. */
+export type CrossBar = { left: number; top: number; width: number; height: number; radius: number };
+
+/** A quarter of a ring: the ring's square, and the quarter of it the clip square shows. */
+export type CrossArc = {
+  clip: { left: number; top: number; size: number };
+  ring: { left: number; top: number; size: number; width: number };
+};
+
+const bar = (b: Box, radius: number): CrossBar => ({
+  left: b.left,
+  top: b.top,
+  width: b.right - b.left,
+  height: b.bottom - b.top,
+  radius,
+});
+
+/**
+ * The cross as plain boxes, for a platform without a path renderer. Solid: the two rounded bars.
+ * Outline: the path's twelve straight edges as strokes `outlineWidth` wide, squared off where
+ * the bars meet (a hair from the round join, far below a pixel at icon sizes), and its eight
+ * rounded corners as quarter rings.
+ */
+export function crossIconPieces(width: number): { bars: CrossBar[]; arcs: CrossArc[] } {
+  const { upright: u, crossbar: c, cornerRadius: r, outlineWidth: w } = crossIconGeometry(width);
+  if (w <= 0) return { bars: [], arcs: [] };
+  const h = w / 2;
+  const across = (y: number, x1: number, x2: number): CrossBar =>
+    bar({ left: x1, right: x2, top: y - h, bottom: y + h }, 0);
+  const down = (x: number, y1: number, y2: number): CrossBar =>
+    bar({ left: x - h, right: x + h, top: y1, bottom: y2 }, 0);
+  const edges = [
+    across(u.top, u.left + r, u.right - r),
+    down(u.right, u.top + r, c.top + h),
+    across(c.top, u.right - h, c.right - r),
+    down(c.right, c.top + r, c.bottom - r),
+    across(c.bottom, u.right - h, c.right - r),
+    down(u.right, c.bottom - h, u.bottom - r),
+    across(u.bottom, u.left + r, u.right - r),
+    down(u.left, c.bottom - h, u.bottom - r),
+    across(c.bottom, c.left + r, u.left + h),
+    down(c.left, c.top + r, c.bottom - r),
+    across(c.top, c.left + r, u.left + h),
+    down(u.left, u.top + r, c.top + h),
+  ];
+  const outer = r + h;
+  // Each corner of a bar, with the side its arc's centre lies on (1: right of or below it).
+  const corners: [x: number, y: number, sx: 1 | -1, sy: 1 | -1][] = [
+    [u.left, u.top, 1, 1],
+    [u.right, u.top, -1, 1],
+    [c.right, c.top, -1, 1],
+    [c.right, c.bottom, -1, -1],
+    [u.right, u.bottom, -1, -1],
+    [u.left, u.bottom, 1, -1],
+    [c.left, c.bottom, 1, -1],
+    [c.left, c.top, 1, 1],
+  ];
+  const arcs = corners.map(([x, y, sx, sy]): CrossArc => {
+    const cx = x + sx * r;
+    const cy = y + sy * r;
+    const clip = { left: sx === 1 ? cx - outer : cx, top: sy === 1 ? cy - outer : cy, size: outer };
+    return {
+      clip,
+      ring: { left: cx - outer - clip.left, top: cy - outer - clip.top, size: 2 * outer, width: w },
+    };
+  });
+  return { bars: edges, arcs };
+}
+
+/** The two bars of the solid cross. */
+export function crossIconSolidBars(width: number): CrossBar[] {
+  const { upright, crossbar, cornerRadius } = crossIconGeometry(width);
+  return [bar(upright, cornerRadius), bar(crossbar, cornerRadius)];
+}

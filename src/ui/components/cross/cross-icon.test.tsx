@@ -1,34 +1,47 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CrossIcon } from '@/ui/components/cross/cross-icon';
-import { crossIconPath } from '@/ui/components/cross/cross-icon-path';
+import { crossIconPieces, crossIconSolidBars } from '@/ui/components/cross/cross-icon-path';
 
-// What react-native-svg hands to the native view: colours as ARGB integers, joins by index.
-// Android hands colours to the native side as signed 32-bit integers.
-const argbPaint = (argb: number) => ({ type: 0, payload: argb | 0 });
-const ROUND_JOIN = 1;
-
-const shape = () => screen.getByTestId('cross-icon-shape', { includeHiddenElements: true }).props;
+const styleOf = (testID: string) =>
+  screen
+    .getAllByTestId(testID, { includeHiddenElements: true })
+    .map((el) => StyleSheet.flatten(el.props.style));
 
 describe('CrossIcon', () => {
-  it.each([
-    ['solid', true, { fill: argbPaint(0xff2e5d3e), stroke: undefined }],
-    ['outline', false, { fill: null, stroke: argbPaint(0xff2e5d3e), strokeLinejoin: ROUND_JOIN }],
-  ])('paints the %s cross as the one outline in the given colour', (_kind, filled, paint) => {
-    render(<CrossIcon size={24} color="#2e5d3e" filled={filled} />);
-    const { d, fill, stroke, strokeLinejoin } = shape();
-    expect(d).toBe(crossIconPath(24));
-    expect({ fill, stroke, strokeLinejoin }).toEqual({ strokeLinejoin: undefined, ...paint });
+  it('draws the solid cross as its two rounded bars in the given colour', () => {
+    render(<CrossIcon size={24} color="#2e5d3e" filled />);
+    expect(styleOf('cross-icon-bar')).toEqual(
+      crossIconSolidBars(24).map((b) =>
+        expect.objectContaining({
+          left: b.left,
+          top: b.top,
+          width: b.width,
+          height: b.height,
+          borderRadius: b.radius,
+          backgroundColor: '#2e5d3e',
+        }),
+      ),
+    );
+    expect(screen.queryAllByTestId('cross-icon-arc', { includeHiddenElements: true })).toEqual([]);
   });
 
-  it('strokes the outline 2.04 wide at size 24', () => {
+  it('draws the outline as its edges and corners, every piece in the given colour', () => {
     render(<CrossIcon size={24} color="#2e5d3e" />);
-    expect(shape().strokeWidth).toBeCloseTo(2.04, 5);
+    const { bars, arcs } = crossIconPieces(24);
+    expect(styleOf('cross-icon-bar')).toHaveLength(bars.length);
+    expect(styleOf('cross-icon-bar').every((s) => s.backgroundColor === '#2e5d3e')).toBe(true);
+    expect(styleOf('cross-icon-arc')).toEqual(
+      arcs.map(({ ring }) =>
+        expect.objectContaining({ borderWidth: ring.width, borderColor: '#2e5d3e' }),
+      ),
+    );
   });
 
   it('is black when no colour is given', () => {
     render(<CrossIcon size={56} filled />);
-    expect(shape().fill).toEqual(argbPaint(0xff000000));
+    expect(styleOf('cross-icon-bar').map((s) => s.backgroundColor)).toEqual(['#000000', '#000000']);
   });
 
   it('is an image with its label when it stands alone, and hidden beside a visible label otherwise', () => {

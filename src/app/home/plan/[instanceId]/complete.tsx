@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CompletionScreen } from '@/features/plan_detail/completion-screen';
+import { CompletionScreen } from '@/features/deferred-screens';
 import { parsePointsParam } from '@/shell/route-params';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useTextParam } from '@/shell/use-text-param';

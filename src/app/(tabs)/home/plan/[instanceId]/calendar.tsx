@@ -1,4 +1,4 @@
-import { PlanCalendarScreen } from '@/features/plan_calendar/plan-calendar-screen';
+import { PlanCalendarScreen } from '@/features/deferred-screens';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useTextParam } from '@/shell/use-text-param';
 

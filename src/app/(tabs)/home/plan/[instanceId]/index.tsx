@@ -1,4 +1,4 @@
-import { PlanDetailScreen } from '@/features/plan_detail/plan-detail-screen';
+import { PlanDetailScreen } from '@/features/deferred-screens';
 import { NotFoundScreen } from '@/shell/not-found-screen';
 import { useTextParam } from '@/shell/use-text-param';
 
