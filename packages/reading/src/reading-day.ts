@@ -167,10 +167,8 @@ export function wallClockAt(ms: number, zone: string): WallClock {
     const m = /(\d+)\/(\d+)\/(\d+) (AD|BC),? (\d+):(\d+):(\d+)/.exec(
       f.format(date).replace(/\u200E/g, ''),
     );
-    if (m) {
-      [fields.month, fields.day, fields.year, fields.era] = [m[1], m[2], m[3], m[4]];
-      [fields.hour, fields.minute, fields.second] = [m[5], m[6], m[7]];
-    }
+    const names = ['month', 'day', 'year', 'era', 'hour', 'minute', 'second'];
+    if (m) names.forEach((name, i) => (fields[name] = m[i + 1] ?? ''));
   }
   const year = Number(fields.year);
   const hour = Number(fields.hour);
