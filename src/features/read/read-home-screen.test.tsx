@@ -50,10 +50,9 @@ describe('the book lists', () => {
     expect(screen.getAllByRole('button', { name: /^John \d+$/ })).toHaveLength(21);
 
     fireEvent.press(screen.getByRole('button', { name: 'John 3' }));
-    expect(app.router.getPathname()).toBe('/read/book/43/chapter/3');
-    expect(
-      await screen.findByText(/There was a man of the Pharisees, named Nicodemus/),
-    ).toBeOnTheScreen();
+    // The reader opens with its chapter already read, so its first render holds the text.
+    await waitFor(() => expect(app.router.getPathname()).toBe('/read/book/43/chapter/3'));
+    expect(screen.getByText(/There was a man of the Pharisees, named Nicodemus/)).toBeOnTheScreen();
 
     // Back runs up the path: to the grid, then to the list.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
