@@ -43,7 +43,8 @@ describe('the book lists', () => {
   });
 
   it('open a book’s chapter grid, and a tile opens the reader at that chapter', async () => {
-    app = await renderReadRoutes('/read', { bible });
+    const routes = await renderReadRoutes('/read', { bible });
+    app = routes;
     fireEvent.press(screen.getByRole('tab', { name: 'New Testament' }));
     fireEvent.press(screen.getByRole('link', { name: 'John, 21 chapters' }));
     expect(app.router.getPathname()).toBe('/read/book/43');
@@ -51,7 +52,7 @@ describe('the book lists', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'John 3' }));
     // The reader opens with its chapter already read, so its first render holds the text.
-    await waitFor(() => expect(app.router.getPathname()).toBe('/read/book/43/chapter/3'));
+    await waitFor(() => expect(routes.router.getPathname()).toBe('/read/book/43/chapter/3'));
     expect(screen.getByText(/There was a man of the Pharisees, named Nicodemus/)).toBeOnTheScreen();
 
     // Back runs up the path: to the grid, then to the list.
