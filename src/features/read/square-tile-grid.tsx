@@ -64,74 +64,52 @@ export function SquareTileGrid(props: SquareTileGridProps) {
 }
 
 /** The web's grid: laid out by the browser, so it needs no width of its own. */
-function CssTileGrid({
-  count,
-  maxTileExtent,
-  spacing,
-  labelFor,
-  onPress,
-  textVariant,
-  textWeight,
-}: SquareTileGridProps) {
+function CssTileGrid(props: SquareTileGridProps) {
   const { colors } = useFellmarkTheme();
-  const key = `${maxTileExtent}-${spacing}`;
+  const key = `${props.maxTileExtent}-${props.spacing}`;
   return (
     // react-native-web writes this as data-tile-grid.
     <View {...{ dataSet: { tileGrid: key } }}>
-      {createElement('style', null, tileGridCss(key, maxTileExtent, spacing))}
-      <View>
-        {Array.from({ length: count }, (_, i) => i + 1).map((n) => (
-          <Tile
-            key={n}
-            n={n}
-            label={labelFor(n)}
-            onPress={onPress}
-            size={styles.squareByRatio}
-            color={colors.surfaceContainerHighest}
-            textColor={colors.onSurface}
-            textVariant={textVariant}
-            textWeight={textWeight}
-          />
-        ))}
-      </View>
+      {createElement('style', null, tileGridCss(key, props.maxTileExtent, props.spacing))}
+      <View>{tiles(props, styles.squareByRatio, colors)}</View>
     </View>
   );
 }
 
-function MeasuredTileGrid({
-  count,
-  maxTileExtent,
-  spacing,
-  labelFor,
-  onPress,
-  textVariant,
-  textWeight,
-  initialWidth,
-}: SquareTileGridProps) {
+function MeasuredTileGrid(props: SquareTileGridProps) {
   const { colors } = useFellmarkTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
+  const { maxTileExtent, spacing, initialWidth } = props;
   const { tile } = tileLayout(width ?? initialWidth ?? window.width, maxTileExtent, spacing);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View onLayout={onLayout} style={[styles.grid, { gap: spacing }]}>
-      {Array.from({ length: count }, (_, i) => i + 1).map((n) => (
-        <Tile
-          key={n}
-          n={n}
-          label={labelFor(n)}
-          onPress={onPress}
-          size={{ width: tile, height: tile }}
-          color={colors.surfaceContainerHighest}
-          textColor={colors.onSurface}
-          textVariant={textVariant}
-          textWeight={textWeight}
-        />
-      ))}
+      {tiles(props, { width: tile, height: tile }, colors)}
     </View>
   );
+}
+
+function tiles(
+  { count, labelFor, onPress, textVariant, textWeight }: SquareTileGridProps,
+  size: StyleProp<ViewStyle>,
+  colors: { surfaceContainerHighest: string; onSurface: string },
+) {
+  return Array.from({ length: count }, (_, i) => i + 1).map((n) => (
+    <Tile
+      key={n}
+      n={n}
+      label={labelFor(n)}
+      onPress={onPress}
+      size={size}
+      color={colors.surfaceContainerHighest}
+      textColor={colors.onSurface}
+      textVariant={textVariant}
+      textWeight={textWeight}
+    />
+  ));
 }
 
 function Tile({
