@@ -220,15 +220,20 @@ async function firstTap(
   const handle = await page
     .getByRole(target.role, { name: target.name, exact: true })
     .elementHandle();
+  // Taken just before the tap (a round trip early): a tap on a link may end the document before
+  // the call that makes it can answer.
+  const tappedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
   // Written without inner named functions, as in clickToText. A page the tap has sent the browser
   // to takes no more taps: each would start its load again.
-  const tappedAt = await page.evaluate((el) => {
-    const timer = setInterval(() => (el as HTMLElement).click(), 50);
-    window.addEventListener('beforeunload', () => clearInterval(timer));
-    const at = performance.timeOrigin + performance.now();
-    (el as HTMLElement).click();
-    return at;
-  }, handle);
+  await page
+    .evaluate((el) => {
+      const timer = setInterval(() => (el as HTMLElement).click(), 50);
+      window.addEventListener('beforeunload', () => clearInterval(timer));
+      (el as HTMLElement).click();
+    }, handle)
+    .catch((e: unknown) => {
+      if (!String(e).includes('Execution context was destroyed')) throw e;
+    });
   await page.waitForFunction(
     () => (window as { __openedAt?: number }).__openedAt !== undefined,
     null,
