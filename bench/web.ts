@@ -223,12 +223,12 @@ async function firstTap(
   // Taken just before the tap (a round trip early): a tap on a link may end the document before
   // the call that makes it can answer.
   const tappedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
-  // Written without inner named functions, as in clickToText. A page the tap has sent the browser
-  // to takes no more taps: each would start its load again.
+  // Written without inner named functions, as in clickToText. A link is tapped once: a tap on it
+  // always does something, and another would start its page's load again.
   await page
     .evaluate((el) => {
-      const timer = setInterval(() => (el as HTMLElement).click(), 50);
-      window.addEventListener('beforeunload', () => clearInterval(timer));
+      if (!(el as HTMLElement).closest('a[href]'))
+        setInterval(() => (el as HTMLElement).click(), 50);
       (el as HTMLElement).click();
     }, handle)
     .catch((e: unknown) => {
