@@ -88,29 +88,6 @@ test.describe('pages drawn at export', () => {
     expect(await tile.boundingBox()).toEqual(drawn);
   });
 
-  test('a page paints its HTML before its scripts run, also when the browser holds them', async ({
-    page,
-  }) => {
-    // Before each frame: whether the tiles are there, and whether any of the app's code has run.
-    await page.addInitScript(() => {
-      const frames: [tiles: boolean, code: boolean][] = [];
-      (window as unknown as { frames_: typeof frames }).frames_ = frames;
-      const tick = () => {
-        const tiles = document.querySelector('[aria-label="Psalm 119"]') !== null;
-        frames.push([tiles, '__BUNDLE_START_TIME__' in window]);
-        if (!tiles || !('__BUNDLE_START_TIME__' in window)) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await page.goto('/read/book/19');
-    await page.goto('/read/book/19');
-    await expect(page.getByRole('button', { name: 'Psalm 119', exact: true })).toBeVisible();
-    const frames = await page.evaluate(
-      () => (window as unknown as { frames_: [boolean, boolean][] }).frames_,
-    );
-    expect(frames.some(([tiles, code]) => tiles && !code)).toBe(true);
-  });
-
   test('a path for signed-in readers gets the empty shell, not a page drawn for no one', async ({
     request,
   }) => {

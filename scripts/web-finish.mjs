@@ -93,29 +93,6 @@ function shellOf(html) {
   );
 }
 
-const SCRIPT_TAG = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
-
-/**
- * A drawn page's scripts, run once its HTML has been painted. Deferred scripts the browser
- * already holds (a link followed from a page that loaded them) run as soon as the HTML is
- * parsed, before any paint: the page would wait for the whole app to start. Preloaded from the
- * head, they download as early as before, and run in order.
- */
-export function scriptsAfterPaint(html) {
-  const urls = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
-  if (urls.length === 0) throw new Error('the exported page loads no script');
-  const loader =
-    `(function(){var u=${JSON.stringify(urls)};function run(){u.forEach(function(s){` +
-    `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})}` +
-    `function later(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
-    `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',later);else later()})()`;
-  const preloads = urls.map((u) => `<link rel="preload" href="${u}" as="script" />`).join('');
-  let i = 0;
-  return html
-    .replace(SCRIPT_TAG, () => (i++ === 0 ? `<script>${loader}</script>` : ''))
-    .replace('</head>', `${preloads}</head>`);
-}
-
 function inlineScripts(html) {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>([\s\S]*?)<\/script>/g)]
     .filter(([, attrs]) => !/type="application\/json"/.test(attrs))
@@ -188,8 +165,6 @@ export function finishHtml({
       // Every screen's title is the app's; the static render leaves the element empty.
       .replace(/<title data-rh="true"><\/title>/, `<title>${TITLE}</title>`)
       .replace('</title>', `</title>\n    ${pageHead}`);
-    // The shell has nothing to paint before its script.
-    if (relative !== 'index.html') html = scriptsAfterPaint(html);
     for (const text of inlineScripts(html)) scripts.add(text);
     writeFileSync(full, html);
   }
