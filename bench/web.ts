@@ -187,44 +187,66 @@ async function coldAndReload(browser: Browser, site: Site, route: string, text: 
 
 /**
  * A first visit, then a tap as soon as the text shows, repeated every 50 ms until the page
- * handles one (a tap on HTML whose script has not run yet does nothing): the time from the first
- * tap until what it opens is drawn.
+ * handles one (a tap on HTML whose script has not run yet does nothing, unless it is a link): the
+ * time from the first tap until what it opens is drawn, whether the app draws it in the same
+ * document or the browser loads its page.
  */
 async function firstTap(
   browser: Browser,
   site: Site,
   route: string,
   text: string,
-  button: string | RegExp,
+  target: { readonly role: 'button' | 'link'; readonly name: string | RegExp },
   /** A CSS selector that matches once the tap's page is drawn. */
   opened: string,
 ): Promise<number> {
   const { context, page } = await newPage(browser);
   await watchText(page, text);
+  // In every document, the one a link loads too: when the selector's element shows, with a size,
+  // on the clock that all the browser's pages share.
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { __openedAt?: number };
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(selector);
+      if (!el || !el.checkVisibility({ visibilityProperty: true })) return;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__openedAt = performance.timeOrigin + performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }, opened);
   await page.goto(site.origin + route);
   await shownAt(page);
-  const target = page.getByRole('button', { name: button, exact: true });
-  const handle = await target.elementHandle();
-  // Written without inner named functions, as in clickToText.
-  const taken = await page.evaluate(
-    ([el, want]) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const timer = setInterval(() => (el as HTMLElement).click(), 50);
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(want as string)) {
-            observer.disconnect();
-            clearInterval(timer);
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          }
-        });
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
-        (el as HTMLElement).click();
-      }),
-    [handle, opened] as const,
+  const handle = await page
+    .getByRole(target.role, { name: target.name, exact: true })
+    .elementHandle();
+  // Taken just before the tap (a round trip early): a tap on a link may end the document before
+  // the call that makes it can answer.
+  const tappedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+  // Written without inner named functions, as in clickToText. A link is tapped once: a tap on it
+  // always does something, and another would start its page's load again.
+  await page
+    .evaluate((el) => {
+      if (!(el as HTMLElement).closest('a[href]'))
+        setInterval(() => (el as HTMLElement).click(), 50);
+      (el as HTMLElement).click();
+    }, handle)
+    .catch((e: unknown) => {
+      if (!String(e).includes('Execution context was destroyed')) throw e;
+    });
+  await page.waitForFunction(
+    () => (window as { __openedAt?: number }).__openedAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const openedAt = await page.evaluate(
+    () => (window as unknown as { __openedAt: number }).__openedAt,
   );
   await context.close();
-  return taken;
+  return openedAt - tappedAt;
 }
 
 /** The Android build's Hermes bytecode, in bytes: every .hbc file `expo export -p android` writes. */
@@ -375,7 +397,7 @@ async function throttledReading(browser: Browser, origin: string) {
     const s = await newPage(browser);
     await s.page.goto(`${origin}/read`);
     await s.page.getByRole('button', { name: /^Translation: / }).waitFor();
-    await s.page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click();
+    await s.page.getByRole('link', { name: /^Psalm,? 150 chapters$/ }).click();
     await s.page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
     await throttle(s.page, 4);
     psalm.push(await clickToText(s.page, 'Psalm 119', PSALM_119));
@@ -411,13 +433,14 @@ async function countCommits(page: Page): Promise<void> {
 const commits = (page: Page) =>
   page.evaluate(() => (window as { __commits?: number }).__commits ?? 0);
 
-/** Clicks the button named `name`, waits for `shown`, then counts the commits of the next second. */
+/** Clicks the control named `name`, waits for `shown`, then counts the commits of the next second. */
 async function commitsAfterSettling(
   page: Page,
+  role: 'button' | 'link',
   name: string | RegExp,
   shown: ReturnType<Page['getByText']>,
 ) {
-  await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await page.getByRole(role, { name, exact: typeof name === 'string' }).click();
   await shown.first().waitFor();
   // The frame that draws it is part of the navigation.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -468,7 +491,7 @@ async function offlineReload(browser: Browser, app: Site) {
     await page.reload();
     reload = await shownAt(page);
     await page.goto(`${app.origin}/read`).catch(() => undefined);
-    await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click({ timeout: 15_000 });
+    await page.getByRole('link', { name: /^Psalm,? 150 chapters$/ }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Psalm 119', exact: true }).click();
     await page.getByText(PSALM_119).first().waitFor({ timeout: 15_000 });
     readTab = true;
@@ -484,13 +507,13 @@ async function settledCommits(browser: Browser, app: Site): Promise<number> {
   const { context, page } = await newPage(browser);
   await countCommits(page);
   await page.goto(`${app.origin}/read`);
-  await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).waitFor();
+  await page.getByRole('link', { name: /^Psalm,? 150 chapters$/ }).waitFor();
   await page.waitForTimeout(1000);
   const psalm119 = page.getByRole('button', { name: 'Psalm 119', exact: true });
-  let total = await commitsAfterSettling(page, /^Psalm,? 150 chapters$/, psalm119);
-  total += await commitsAfterSettling(page, 'Psalm 119', page.getByText(PSALM_119));
+  let total = await commitsAfterSettling(page, 'link', /^Psalm,? 150 chapters$/, psalm119);
+  total += await commitsAfterSettling(page, 'button', 'Psalm 119', page.getByText(PSALM_119));
   const psalm120 = page.getByText('In my distress I cried unto the LORD');
-  total += await commitsAfterSettling(page, 'Next', psalm120);
+  total += await commitsAfterSettling(page, 'button', 'Next', psalm120);
   await context.close();
   return total;
 }
@@ -608,14 +631,23 @@ async function main(): Promise<void> {
     runs.deepReload.push(d.reload);
     firstBytes = d.coldBytes;
     revisitBytes = d.reloadBytes;
-    blankRuns.tap.push(await firstTap(browser, blank, '/', BLANK_TEXT, BLANK_TEXT, '#next-page'));
+    blankRuns.tap.push(
+      await firstTap(
+        browser,
+        blank,
+        '/',
+        BLANK_TEXT,
+        { role: 'button', name: BLANK_TEXT },
+        '#next-page',
+      ),
+    );
     appTaps.push(
       await firstTap(
         browser,
         app,
         '/read',
         READ_HOME_TEXT,
-        /^Genesis,? 50 chapters$/,
+        { role: 'link', name: /^Genesis,? 50 chapters$/ },
         '[aria-label="Genesis 50"]',
       ),
     );
@@ -626,7 +658,7 @@ async function main(): Promise<void> {
   await page.goto(`${app.origin}/read`);
   await page.getByText(READ_HOME_TEXT, { exact: true }).first().waitFor();
   const readHomeNodes = await domNodes(page);
-  await page.getByRole('button', { name: /^Psalm,? 150 chapters$/ }).click();
+  await page.getByRole('link', { name: /^Psalm,? 150 chapters$/ }).click();
   await page.getByRole('button', { name: 'Psalm 119', exact: true }).waitFor();
   const gridNodes = await domNodes(page);
   const fromGrid = await clickToText(page, 'Psalm 119', PSALM_119);

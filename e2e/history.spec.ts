@@ -135,7 +135,7 @@ test('a tab opened by a link keeps no query of the linked screen, nor does Back'
   await tab('Read').click();
   await expect.poll(address).toBe('/read');
   await page.getByRole('tab', { name: 'New Testament' }).click();
-  await page.getByRole('button', { name: /^Mark \d+ chapters$/ }).click();
+  await page.getByRole('link', { name: /^Mark \d+ chapters$/ }).click();
   await expect.poll(address).toBe('/read/book/41');
   await page.goBack();
   await expect.poll(address).toBe('/read');

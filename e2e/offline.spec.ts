@@ -53,7 +53,7 @@ test.describe('the web build offline', () => {
 
       await test.step('the Read tab opens other chapters from the stored Bible', async () => {
         await tab(page, 'Read').click();
-        await page.getByRole('button', { name: 'Psalm 150 chapters', exact: true }).click();
+        await page.getByRole('link', { name: 'Psalm 150 chapters', exact: true }).click();
         await page.getByRole('button', { name: 'Psalm 23', exact: true }).click();
         await expect(page.getByText(PSALM_23_1)).toBeVisible();
       });

@@ -13,6 +13,11 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** A book's row on the Read tab's first page, a link to its chapter grid. */
+function bookRow(page: Page, name: string) {
+  return page.getByRole('link', { name, exact: true });
+}
+
 function title(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
@@ -20,7 +25,7 @@ function title(page: Page, name: string) {
 /** From the Read tab's first page to a chapter, the way a reader gets there. */
 async function openChapter(page: Page, testament: string, book: string, chapter: number) {
   await page.getByRole('tab', { name: testament }).click();
-  await page.getByRole('button', { name: new RegExp(`^${book} \\d+ chapters?$`) }).click();
+  await page.getByRole('link', { name: new RegExp(`^${book} \\d+ chapters?$`) }).click();
   await button(page, `${book} ${chapter}`).click();
   await expect(title(page, `${book} ${chapter}`)).toBeVisible();
 }
@@ -31,17 +36,17 @@ test.describe('the Read tab, signed out', () => {
   }) => {
     await page.goto('/read');
     await expect(title(page, 'Read')).toBeVisible();
-    await expect(button(page, 'Genesis 50 chapters')).toBeVisible();
+    await expect(bookRow(page, 'Genesis 50 chapters')).toBeVisible();
     await expect(button(page, 'Translation: KJV')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/read-home.png` });
     await expectAccessible(page, 'the Read home');
 
     await page.getByRole('tab', { name: 'New Testament' }).click();
-    await expect(button(page, 'Jude 1 chapter')).toBeAttached();
+    await expect(bookRow(page, 'Jude 1 chapter')).toBeAttached();
     await page.screenshot({ path: `${SCREENS}/read-home-new-testament.png` });
     await expectAccessible(page, 'the New Testament tab');
 
-    await button(page, 'John 21 chapters').click();
+    await bookRow(page, 'John 21 chapters').click();
     await expect(page).toHaveURL(/\/read\/book\/43$/);
     await expect(title(page, 'John')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/chapter-grid-john.png` });
@@ -212,7 +217,7 @@ test.describe('the Read tab, signed out', () => {
     await page.keyboard.press('ArrowRight');
     await expect(jnew).toHaveAttribute('aria-selected', 'true');
     await expect(jnew).toBeFocused();
-    await expect(button(page, 'Matthew 28 chapters')).toBeVisible();
+    await expect(bookRow(page, 'Matthew 28 chapters')).toBeVisible();
     // The bottom bar's tabs say which one is shown.
     await expect(page.getByRole('tab', { name: 'Read' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
@@ -224,7 +229,7 @@ test.describe('the Read tab in dark mode', () => {
 
   test('the reader and its sheets', async ({ page }) => {
     await page.goto('/read');
-    await expect(button(page, 'Genesis 50 chapters')).toBeVisible();
+    await expect(bookRow(page, 'Genesis 50 chapters')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/read-home-dark.png` });
     await expectAccessible(page, 'the Read home, dark');
     await page.goto('/read/book/43/chapter/3');

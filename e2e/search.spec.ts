@@ -122,6 +122,26 @@ test.describe('searching the Bible, signed out', () => {
   });
 });
 
+test.describe('a verse link with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('puts the verse in view at once, without scrolling there', async ({ page }) => {
+    await page.addInitScript(() => {
+      const offsets: number[] = [];
+      (window as unknown as { offsets: number[] }).offsets = offsets;
+      document.addEventListener('scroll', (e) => offsets.push((e.target as Element).scrollTop), {
+        capture: true,
+      });
+    });
+    await page.goto('/reader/19/119?verse=100');
+    await expect(page.getByText(/^100\s+I understand more than the ancients/)).toBeInViewport();
+    await page.waitForTimeout(600);
+    const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);
+    // An eased move passes through a position a frame; a jump lands once.
+    expect(new Set(offsets.filter((y) => y > 0)).size).toBe(1);
+  });
+});
+
 test.describe('the search page in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 

@@ -208,7 +208,7 @@ test.describe('listening', () => {
     await page.addInitScript(installFakeSpeech);
     await page.goto('/read');
     await page.getByRole('tab', { name: 'New Testament' }).click();
-    await button(page, '3 John 1 chapter').click();
+    await page.getByRole('link', { name: '3 John 1 chapter', exact: true }).click();
     await button(page, '3 John 1').click();
     await expect(title(page, '3 John 1')).toBeVisible();
 

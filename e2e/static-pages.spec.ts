@@ -66,6 +66,28 @@ test.describe('pages drawn at export', () => {
     await context.close();
   });
 
+  test('a book row is a link to its chapter grid, whose page holds the tiles before any script', async ({
+    page,
+  }) => {
+    const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
+    const bare = await context.newPage();
+    await bare.goto('/read');
+    await bare.getByRole('link', { name: 'Psalm 150 chapters', exact: true }).click();
+    await expect(bare).toHaveURL(/\/read\/book\/19$/);
+    const drawn = await bare.getByRole('button', { name: 'Psalm 119', exact: true }).boundingBox();
+    await context.close();
+    expect(drawn!.width).toBeGreaterThanOrEqual(48);
+    expect(drawn!.height).toBeCloseTo(drawn!.width, 0);
+
+    // The script takes over the same tiles where they are.
+    await page.goto('/read/book/19');
+    const tile = page.getByRole('button', { name: 'Psalm 119', exact: true });
+    await tile.click();
+    await expect(page.getByRole('heading', { name: 'Psalm 119', exact: true })).toBeVisible();
+    await page.goBack();
+    expect(await tile.boundingBox()).toEqual(drawn);
+  });
+
   test('a path for signed-in readers gets the empty shell, not a page drawn for no one', async ({
     request,
   }) => {

@@ -56,7 +56,7 @@ export function contentSecurityPolicy(apiBaseUrl, inlineScripts = []) {
 // The pages drawn at export that a signed-out reader may open: they keep their HTML and hydrate
 // it. Every other page is the empty shell (index.html), drawn by the script alone.
 const CHAPTER_PAGE = /^(?:reader\/(\d+)\/(\d+)|read\/book\/(\d+)\/chapter\/(\d+))\.html$/;
-const PUBLIC_PAGE = /^(?:signin\.html|read\/index\.html)$/;
+const PUBLIC_PAGE = /^(?:signin|read\/index|read\/book\/\d+\/index)\.html$/;
 const HYDRATE_SCRIPT = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const THEME_KEY = 'theme_mode';
 const TRANSLATION_KEY = 'selected_translation';

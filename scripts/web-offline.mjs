@@ -11,10 +11,10 @@ import { generateSW } from 'workbox-build';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
-// Chapter pages are many, one per chapter when they are pre-rendered: they are kept as they are
-// visited, not all at install.
-const CHAPTER_PAGE_GLOBS = ['reader/**/*.html', 'read/book/*/chapter/**/*.html'];
-const CHAPTER_PAGE = /^\/(reader\/|read\/book\/\d+\/chapter\/)/;
+// Chapter pages are many, one per chapter, and the books' chapter grids one per book: they are
+// kept as they are visited, not all at install.
+const CHAPTER_PAGE_GLOBS = ['reader/**/*.html', 'read/book/**/*.html'];
+const CHAPTER_PAGE = /^\/(reader\/|read\/book\/\d+(\/chapter\/|\/?$))/;
 
 // What a first visit needs: pages, code, styles, fonts, images, the SQLite wasm. The Bible files,
 // data files and anything else fetched later are kept when first fetched.
@@ -53,13 +53,13 @@ export async function writeServiceWorker({ outDir, shell = 'index.html' }) {
     disableDevLogs: true,
     runtimeCaching: [
       {
-        // A chapter page from the network, or as it was last read; else the shell, which reads
-        // the chapter from the stored Bible. One cache per build, so an old page never meets
+        // A chapter or grid page from the network, or as it was last read; else the shell, which
+        // draws it from the stored Bible. One cache per build, so an old page never meets
         // newer code. (Workbox copies each pattern's text into the worker, so none names a
         // constant of this file.)
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
-          /^\/(reader\/|read\/book\/\d+\/chapter\/)/.test(url.pathname),
+          /^\/(reader\/|read\/book\/\d+(\/chapter\/|\/?$))/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: `pages-${revision}`,

@@ -13,6 +13,8 @@ import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 import { useDrawnWhileFocused } from '@/ui/hooks/use-drawn-while-focused';
 
 const PADDING = 16;
+// How long a tile waits for its chapter before it opens the reader without it.
+const CHAPTER_WAIT_MS = 250;
 
 export interface ChapterGridScreenProps {
   readonly bookId: number;
@@ -51,11 +53,15 @@ function ChapterGrid({ book }: { readonly book: Book }) {
           initialWidth={width - 2 * PADDING}
           labelFor={(n) => `${book.name} ${n}`}
           onPress={(n) => {
-            // The query runs in SQLite's worker while the reader's page is being drawn, so the
-            // verses are there when it first shows. A failure is the reader's to show.
+            // The reader opens once its chapter is there, so its first render draws the text: the
+            // render takes the whole thread, and a chapter still on its way would wait for it and
+            // then take a render of its own. A failure is the reader's to show.
             const place = [container.read(selectedTranslationProvider), book.number, n] as const;
-            container.read(_chapterProvider(place).future).catch(() => {});
-            router.navigate(`/read/book/${book.number}/chapter/${n}`);
+            const verses = container.read(_chapterProvider(place).future);
+            const waited = new Promise((resolve) => setTimeout(resolve, CHAPTER_WAIT_MS));
+            void Promise.race([verses, waited])
+              .catch(() => {})
+              .then(() => router.navigate(`/read/book/${book.number}/chapter/${n}`));
           }}
         />
       </ScrollView>

@@ -9,6 +9,8 @@ import {
   type View,
 } from 'react-native';
 
+import { useReduceMotion } from '@/ui/hooks/use-reduce-motion';
+
 export const SCROLL_TO_ITEM_MS = 320;
 /** Where a scrolled-to item's top lands: this share of the list's height below the top edge. */
 export const ITEM_TOP_SHARE = 0.1;
@@ -18,7 +20,7 @@ const MAX_WAIT_FRAMES = 30;
 export interface ListScroller {
   /** Jumps without animation to the first item. */
   jumpToTop(): void;
-  /** Scrolls item `index` to a tenth of the list's height below its top, easing out. */
+  /** Scrolls item `index` to a tenth of the list's height below its top, easing out (or at once). */
   scrollToItem(index: number): void;
   /** As `scrollToItem`, but only when item `index` is not wholly in view. */
   revealItem(index: number): void;
@@ -39,6 +41,7 @@ export class PageScroller implements ListScroller {
   private offset = 0;
   private animation: Animated.CompositeAnimation | null = null;
   private waitFrame: number | null = null;
+  private reduceMotion = false;
 
   /** Props for the page's ScrollView. */
   readonly scrollProps = {
@@ -79,6 +82,11 @@ export class PageScroller implements ListScroller {
       this.itemRefs.set(index, props);
     }
     return props;
+  }
+
+  /** With reduced motion asked for, a move jumps to its place. */
+  setReduceMotion(on: boolean): void {
+    this.reduceMotion = on;
   }
 
   jumpToTop(): void {
@@ -132,6 +140,10 @@ export class PageScroller implements ListScroller {
   }
 
   private animateTo(target: number): void {
+    if (this.reduceMotion) {
+      this.scrollTo(target);
+      return;
+    }
     const from = this.offset;
     const progress = new Animated.Value(0);
     progress.addListener(({ value }) => this.scrollTo(from + (target - from) * value));
@@ -150,9 +162,16 @@ export class PageScroller implements ListScroller {
   }
 }
 
-/** One `PageScroller` for the life of the page; a move in progress stops when it goes. */
+/**
+ * One `PageScroller` for the life of the page, moving as the system's reduce-motion setting asks;
+ * a move in progress stops when it goes.
+ */
 export function useListScroller(): PageScroller {
   const [scroller] = useState(() => new PageScroller());
+  const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    scroller.setReduceMotion(reduceMotion);
+  }, [scroller, reduceMotion]);
   useEffect(() => () => scroller.stop(), [scroller]);
   return scroller;
 }

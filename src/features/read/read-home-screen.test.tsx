@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { bibleDatabaseProvider } from '@/repositories/bible/bible-database-provider';
 import { openPackagedBible, renderReadRoutes, type ReadRoutes } from '@/testing/render-read-routes';
-import { tileLayout } from '@/features/read/square-tile-grid';
+import { tileGridCss, tileLayout } from '@/features/read/square-tile-grid';
 
 const bible = openPackagedBible();
 let app: ReadRoutes | undefined;
@@ -11,7 +11,7 @@ let app: ReadRoutes | undefined;
 afterEach(() => app?.container.dispose());
 afterAll(() => bible.close());
 
-const bookRows = () => screen.getAllByRole('button', { name: /, \d+ chapters?$/ });
+const bookRows = () => screen.getAllByRole('link', { name: /, \d+ chapters?$/ });
 const rowNames = () => bookRows().map((row) => row.props.accessibilityLabel.split(',')[0]);
 const translationButton = () => screen.findByRole('button', { name: /^Translation: / });
 
@@ -39,21 +39,21 @@ describe('the book lists', () => {
   ])('%s: %s reads "%s"', async (tab, name, subtitle) => {
     app = await renderReadRoutes('/read', { bible });
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(screen.getByRole('button', { name: `${name}, ${subtitle}` })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: `${name}, ${subtitle}` })).toBeOnTheScreen();
   });
 
   it('open a book’s chapter grid, and a tile opens the reader at that chapter', async () => {
-    app = await renderReadRoutes('/read', { bible });
+    const routes = await renderReadRoutes('/read', { bible });
+    app = routes;
     fireEvent.press(screen.getByRole('tab', { name: 'New Testament' }));
-    fireEvent.press(screen.getByRole('button', { name: 'John, 21 chapters' }));
+    fireEvent.press(screen.getByRole('link', { name: 'John, 21 chapters' }));
     expect(app.router.getPathname()).toBe('/read/book/43');
     expect(screen.getAllByRole('button', { name: /^John \d+$/ })).toHaveLength(21);
 
     fireEvent.press(screen.getByRole('button', { name: 'John 3' }));
-    expect(app.router.getPathname()).toBe('/read/book/43/chapter/3');
-    expect(
-      await screen.findByText(/There was a man of the Pharisees, named Nicodemus/),
-    ).toBeOnTheScreen();
+    // The reader opens with its chapter already read, so its first render holds the text.
+    await waitFor(() => expect(routes.router.getPathname()).toBe('/read/book/43/chapter/3'));
+    expect(screen.getByText(/There was a man of the Pharisees, named Nicodemus/)).toBeOnTheScreen();
 
     // Back runs up the path: to the grid, then to the list.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -80,7 +80,7 @@ describe('the chapter grid', () => {
       expect(screen.getByText('no such book')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Go to the book list' }));
       expect(app.router.getPathname()).toBe('/read');
-      expect(screen.getByRole('button', { name: 'Genesis, 50 chapters' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Genesis, 50 chapters' })).toBeOnTheScreen();
     },
   );
 
@@ -95,6 +95,14 @@ describe('the chapter grid', () => {
     expect(n).toBe(columns);
     expect(tile).toBeLessThanOrEqual(max);
     expect(tile * n + gap * (n - 1)).toBeLessThanOrEqual(width);
+    // The web's grid, which the browser lays out from its CSS, picks the same columns.
+    const rules = [
+      ...tileGridCss('k', max, gap).matchAll(/width > ([\d.]+)px\)\{[^{]*\{--tile-columns:(\d+)/g),
+    ];
+    const css = rules
+      .filter(([, narrowest]) => width > Number(narrowest))
+      .map(([, , c]) => Number(c));
+    expect(Math.max(1, ...css)).toBe(columns);
   });
 
   it.each(['abc', '4.5', '1e1'])('for book %j shows the not-found page', async (bookId) => {
@@ -153,7 +161,7 @@ describe('the translation drop-down', () => {
     });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: /^Translation: / })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Genesis, 50 chapters' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Genesis, 50 chapters' }));
     expect(screen.getAllByRole('button', { name: /^Genesis \d+$/ })).toHaveLength(50);
   });
 });

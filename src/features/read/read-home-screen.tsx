@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, Tooltip, TouchableRipple } from 'react-native-paper';
@@ -99,7 +99,6 @@ function BookGrid({
   readonly offsetKey: Testament;
 }) {
   const theme = useFellmarkTheme();
-  const router = useRouter();
   const { fonts, colors } = theme;
   const list = useRef<ScrollView>(null);
   useEffect(() => {
@@ -123,42 +122,43 @@ function BookGrid({
               <Divider style={theme.components.divider.style} />
             </View>
           )}
-          <TouchableRipple
-            accessibilityRole="button"
-            // On the web a row is named by its two texts as they stand, which a label would have to
-            // repeat exactly; Android's reader takes the label, with a pause between the two.
-            accessibilityLabel={
-              Platform.OS === 'web'
-                ? undefined
-                : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
-            }
-            onPress={() => router.navigate(`/read/book/${book.number}`)}
-            style={styles.row}
-          >
-            <View style={styles.rowLine}>
-              <View style={styles.rowText}>
-                <Text
-                  selectable={false}
-                  style={[fonts.titleMedium, styles.title, { color: colors.onSurface }]}
-                >
-                  {book.name}
-                </Text>
-                <Text
-                  selectable={false}
-                  style={[styles.description, { color: colors.onSurfaceVariant }]}
-                >
-                  {chapterCountLabel(book.chapterCount)}
-                </Text>
+          {/* A real link: on the web a tap before the script has run loads the grid's own page. */}
+          <Link href={`/read/book/${book.number}`} asChild>
+            <TouchableRipple
+              // On the web a row is named by its two texts as they stand, which a label would have
+              // to repeat exactly; Android's reader takes the label, with a pause between the two.
+              accessibilityLabel={
+                Platform.OS === 'web'
+                  ? undefined
+                  : `${book.name}, ${chapterCountLabel(book.chapterCount)}`
+              }
+              style={styles.row}
+            >
+              <View style={styles.rowLine}>
+                <View style={styles.rowText}>
+                  <Text
+                    selectable={false}
+                    style={[fonts.titleMedium, styles.title, { color: colors.onSurface }]}
+                  >
+                    {book.name}
+                  </Text>
+                  <Text
+                    selectable={false}
+                    style={[styles.description, { color: colors.onSurfaceVariant }]}
+                  >
+                    {chapterCountLabel(book.chapterCount)}
+                  </Text>
+                </View>
+                <MaterialCommunityIcons
+                  name="chevron-right"
+                  size={24}
+                  color={colors.onSurfaceVariant}
+                  aria-hidden
+                  style={styles.chevron}
+                />
               </View>
-              <MaterialCommunityIcons
-                name="chevron-right"
-                size={24}
-                color={colors.onSurfaceVariant}
-                aria-hidden
-                style={styles.chevron}
-              />
-            </View>
-          </TouchableRipple>
+            </TouchableRipple>
+          </Link>
         </Fragment>
       ))}
     </ScrollView>
