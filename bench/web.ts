@@ -249,20 +249,39 @@ async function firstTap(
   return openedAt - tappedAt;
 }
 
-/** The Android build's Hermes bytecode, in bytes: every .hbc file `expo export -p android` writes. */
-function androidBundleBytes(tmp: string): number {
-  const out = path.join(tmp, 'android-dist');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('the Android export failed');
-  const dir = path.join(out, '_expo', 'static', 'js', 'android');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
-  return files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+interface AndroidBundle {
+  /** As a release build compiles it: `-O -output-source-map`, React Native's Gradle default. */
+  shipped: number;
+  /** As a plain `expo export -p android` compiles it: hermesc keeps its debug data inside. */
+  plain: number;
 }
+
+/**
+ * The Android build's Hermes bytecode, in bytes: every .hbc file `expo export -p android` writes,
+ * exported with source maps (the flags an APK's bundle is compiled with) and without.
+ */
+function androidBundle(tmp: string): AndroidBundle {
+  const bytes = (name: string, extra: string[]) => {
+    const out = path.join(tmp, name);
+    const args = ['expo', 'export', '--platform', 'android', '--output-dir', out, ...extra];
+    const r = spawnSync('npx', args, {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (r.status !== 0) throw new Error('the Android export failed');
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+    return files.reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+  };
+  return {
+    shipped: bytes('android-shipped', ['--source-maps']),
+    plain: bytes('android-plain', []),
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -579,15 +598,17 @@ async function weightOnly(tmp: string, appDist: string): Promise<void> {
   const blankEntry = gzipSizeOfEntry(await buildBlank(tmp));
   const appEntry = gzipSizeOfEntry(appDist);
   console.log('Exporting the Android build…');
-  const androidBytes = androidBundleBytes(tmp);
+  const android = androidBundle(tmp);
   console.log(
     `Entry JS, gzip: ${kb(appEntry)}, blank ${kb(blankEntry)}, ${(appEntry / blankEntry).toFixed(2)}×`,
   );
-  console.log(`Android JS bundle, Hermes bytecode: ${(androidBytes / 1024).toFixed(0)} KiB`);
+  console.log(
+    `Android JS bundle, Hermes bytecode: ${kib(android.shipped)} as a release build compiles it, ${kib(android.plain)} from a plain export`,
+  );
   console.log('\nGoals');
   for (const [label, ok] of [
     ['entry JS (gzip) ≤ 1.0× blank', appEntry / blankEntry <= 1.0],
-    ['Android Hermes bundle ≤ 3,500 KiB', androidBytes <= 3500 * 1024],
+    ['Android Hermes bundle, as released, ≤ 3,500 KiB', android.shipped <= 3500 * 1024],
   ] as const)
     console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
   process.exit(0);
@@ -679,7 +700,7 @@ async function main(): Promise<void> {
   await browser.close();
 
   console.log('Exporting the Android build…');
-  const androidBytes = androidBundleBytes(tmp);
+  const android = androidBundle(tmp);
   const appTap = median(appTaps);
   const blankTap = median(blankRuns.tap);
 
@@ -717,7 +738,8 @@ async function main(): Promise<void> {
     ['Bytes on the first load, as served', mb(firstBytes), mb(blankBytes), firstBytes / blankBytes],
     ['Bytes on a revisit (reload), as served', mb(revisitBytes), '', null],
     ['Entry JS, gzip', kb(appEntry), kb(blankEntry), appEntry / blankEntry],
-    ['Android JS bundle, Hermes bytecode', `${(androidBytes / 1024).toFixed(0)} KiB`, '', null],
+    ['Android JS bundle, Hermes bytecode, as released', kib(android.shipped), '', null],
+    ['  the same from a plain export (debug data inside)', kib(android.plain), '', null],
     ['Page memory after Psalm 119', mb(appMemory), mb(blankMemory), appMemory / blankMemory],
     ['DOM nodes: Read home', String(readHomeNodes), '', null],
     ['DOM nodes: Psalm grid', String(gridNodes), '', null],
@@ -759,7 +781,7 @@ async function main(): Promise<void> {
     ['first load ≤ 8 MB as served', firstBytes <= 8e6],
     ['revisit ≤ 0.5 MB as served', revisitBytes <= 0.5e6],
     ['entry JS (gzip) ≤ 1.0× blank', appEntry / blankEntry <= 1.0],
-    ['Android Hermes bundle ≤ 3,500 KiB', androidBytes <= 3500 * 1024],
+    ['Android Hermes bundle, as released, ≤ 3,500 KiB', android.shipped <= 3500 * 1024],
     ['page memory after Psalm 119 ≤ 3× blank', appMemory / blankMemory <= 3],
     [`DOM nodes ≤ 800 on every page (most: ${maxNodes})`, maxNodes <= 800],
     ['next chapter ≤ 100 ms at 4× CPU', nextThrottled <= 100],
