@@ -9,12 +9,25 @@ export function useStrayParamsCleared(): void {
   const navigation = useNavigationContainerRef();
   useEffect(() => {
     if (!state) return;
-    for (const fix of strayParams(state, segmentParamNames(state)))
-      navigation.dispatch({
-        type: 'REPLACE_PARAMS',
-        payload: { params: fix.params },
-        source: fix.routeKey,
-        target: fix.stateKey,
-      });
+    const fixes = strayParams(state, segmentParamNames(state));
+    if (fixes.length === 0) return;
+    // After the screen just opened has painted: new params redraw every screen on the way to it,
+    // and in the same task that would hold back its first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const fix of fixes)
+          navigation.dispatch({
+            type: 'REPLACE_PARAMS',
+            payload: { params: fix.params },
+            source: fix.routeKey,
+            target: fix.stateKey,
+          });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [state, navigation]);
 }

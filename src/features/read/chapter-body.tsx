@@ -1,11 +1,22 @@
-import { memo, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
+import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 // The verses drawn with the first frame; the rest follow in the next one, so a long chapter
@@ -48,6 +59,8 @@ export function ChapterBody({
   ref,
 }: ChapterBodyProps) {
   const scroller = useListScroller();
+  const theme = useFellmarkTheme();
+  const looks = useMemo(() => verseLooks(theme, fontSize), [theme, fontSize]);
   useImperativeHandle(ref, () => scroller, [scroller]);
   const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
   useEffect(() => {
@@ -85,7 +98,7 @@ export function ChapterBody({
               key={verse.verse}
               place={scroller.itemProps(i + 1)}
               verse={verse}
-              fontSize={fontSize}
+              looks={looks}
               marked={marked.has(verse.verse)}
               onGesture={onVerseGesture}
             />
@@ -137,20 +150,59 @@ interface VerseItemProps {
   /** The scroller's hold on this item. */
   readonly place: { ref: (view: View | null) => void };
   readonly verse: Verse;
-  readonly fontSize: number;
+  readonly looks: VerseLooks;
   readonly marked: boolean;
   readonly onGesture?: (verse: Verse, gesture: VerseGesture) => void;
+}
+
+/** The styles every verse of a page shares, made once per theme and text size. */
+interface VerseLooks {
+  readonly item: ViewStyle;
+  readonly markedItem: ViewStyle;
+  readonly text: TextStyle;
+  readonly number: TextStyle;
+  readonly omitted: TextStyle;
+}
+
+// Plain text with the styles Paper's would resolve to, flattened once: a page draws up to 176
+// verses, and Paper's text merges its styles and reads the theme in each of them.
+function verseLooks(theme: FellmarkThemeData, fontSize: number): VerseLooks {
+  const { colors, fonts } = theme;
+  const base: TextStyle = {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  };
+  return {
+    item: styles.item,
+    markedItem: StyleSheet.flatten([styles.item, { backgroundColor: colors.primaryContainer }]),
+    text: StyleSheet.flatten([
+      base,
+      fonts.bodyLarge,
+      styles.verse,
+      { fontSize, lineHeight: fontSize * 1.6, color: colors.onSurface },
+    ]),
+    number: StyleSheet.flatten([
+      base,
+      fonts.default,
+      { color: colors.primary, fontWeight: '800', fontSize: fontSize * 0.72 },
+    ]),
+    omitted: StyleSheet.flatten([
+      base,
+      fonts.bodySmall,
+      styles.verse,
+      { fontStyle: 'italic', color: colors.onSurfaceVariant },
+    ]),
+  };
 }
 
 // Memoised: a change of selection redraws only the verses whose mark changed.
 const VerseItem = memo(function VerseItem({
   place,
   verse,
-  fontSize,
+  looks,
   marked,
   onGesture,
 }: VerseItemProps) {
-  const { colors } = useFellmarkTheme();
   const selectable = canSelect(verse);
   const gesture = selectable ? onGesture : undefined;
   return (
@@ -175,35 +227,22 @@ const VerseItem = memo(function VerseItem({
             },
           }
         : null)}
-      style={[styles.item, marked && { backgroundColor: colors.primaryContainer }]}
+      style={marked ? looks.markedItem : looks.item}
     >
-      <VerseParagraph verse={verse} fontSize={fontSize} />
+      <VerseParagraph verse={verse} looks={looks} />
     </Pressable>
   );
 });
 
-function VerseParagraph({ verse, fontSize }: { readonly verse: Verse; readonly fontSize: number }) {
-  const { colors } = useFellmarkTheme();
+function VerseParagraph({ verse, looks }: { readonly verse: Verse; readonly looks: VerseLooks }) {
   if (verse.text === '') {
-    return (
-      <Text
-        variant="bodySmall"
-        style={[styles.verse, { fontStyle: 'italic', color: colors.onSurfaceVariant }]}
-      >
-        {omittedVerseText(verse.verse)}
-      </Text>
-    );
+    return <PlainText style={looks.omitted}>{omittedVerseText(verse.verse)}</PlainText>;
   }
   return (
-    <Text
-      variant="bodyLarge"
-      style={[styles.verse, { fontSize, lineHeight: fontSize * 1.6, color: colors.onSurface }]}
-    >
-      <Text style={{ color: colors.primary, fontWeight: '800', fontSize: fontSize * 0.72 }}>
-        {`${verse.verse}  `}
-      </Text>
+    <PlainText style={looks.text}>
+      <PlainText style={looks.number}>{`${verse.verse}  `}</PlainText>
       {verse.text}
-    </Text>
+    </PlainText>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { whenIdle } from '@/core/schedule/when-idle';
 import { useContainer } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
 import { BookErrorPage } from '@/features/read/book-error-page';
@@ -40,6 +41,9 @@ function ChapterGrid({ book }: { readonly book: Book }) {
   // Under a chapter of the book the grid is off screen: it draws nothing there.
   const focused = useDrawnWhileFocused();
   const width = window.width;
+  // The reader's code is first run when it opens; run while the grid waits for a tap, it is not
+  // part of the tap.
+  useEffect(() => whenIdle(() => void import('@/features/read/reader-screen')), []);
   // Kept as one element, so losing focus does not draw every tile again before they go.
   const tiles = useMemo(
     () => (
