@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 import Database from 'better-sqlite3';
 
 import { expectAccessible } from './accessibility';
@@ -16,7 +16,7 @@ function freshTag(): string {
   return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 }
 
-function button(page: Page, name: string | RegExp) {
+function button(page: Page | Locator, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
 }
 
@@ -80,11 +80,21 @@ async function openProfile(page: Page) {
   await expect(page.getByText('How friends and the leaderboard see you')).toBeVisible();
 }
 
+/**
+ * The dialog's own "Sign out": until its portal has drawn, the only button of that name is the
+ * screen's, which would open the dialog again.
+ */
+async function confirmSignOut(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(dialog).toBeVisible();
+  await button(dialog, 'Sign out').click();
+}
+
 /** Signs out from the account screen and waits for the sign-in screen. */
 async function signOut(page: Page) {
   await openAccount(page);
   await button(page, 'Sign out').click();
-  await button(page, 'Sign out').last().click();
+  await confirmSignOut(page);
   await expect(page).toHaveURL(/\/signin$/);
   await expect(page.getByText('Welcome back.')).toBeVisible();
 }
@@ -335,16 +345,28 @@ test.describe.serial('the Account tab', () => {
     await expect(page.getByLabel('Trails, 1')).toBeVisible();
 
     // From the confirmation on, no screen that needs an account asks the service for anything.
-    const afterSignOut: string[] = [];
+    // The friend poll may reload the list while the dialog is open: what counts starts at the tap,
+    // on the page's own clock.
     await button(page, 'Sign out').click();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.url().startsWith(E2E_API_BASE) && url.pathname !== '/v1/health')
-        afterSignOut.push(url.pathname);
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      document.addEventListener(
+        'pointerdown',
+        () => ((window as { confirmedAt?: number }).confirmedAt = performance.now()),
+        { capture: true, once: true },
+      );
     });
-    await button(page, 'Sign out').last().click();
+    await confirmSignOut(page);
     await expect(page).toHaveURL(/\/signin$/);
     await page.waitForTimeout(500);
+    const afterSignOut = await page.evaluate((api) => {
+      const since = (window as { confirmedAt?: number }).confirmedAt ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(api) && e.startTime >= since)
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path !== '/v1/health');
+    }, E2E_API_BASE);
     expect(afterSignOut).toEqual([]);
 
     await signIn(page, ben.email, benPassword);
