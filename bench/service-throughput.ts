@@ -22,7 +22,8 @@ const SECONDS = 5;
 /** Alternating turns of each figure with the hello route; ratios are the median turn's. */
 const ROUNDS = 5;
 const CONNECTIONS = 10;
-const WRITERS = 10_000;
+/** Each records once: a thousand a round for each of the three kinds of POST. */
+const WRITERS = 15_000;
 const SMALL_BOARD = 1_000;
 const LARGE_BOARD = 100_000;
 const BOARD_TRAIL = 'new-testament-90';
@@ -191,17 +192,34 @@ async function measure(backend: Backend, url: string | undefined) {
       cmd: 'writers',
       count: WRITERS,
     });
+    // Each round records with writers of its own, as each writer records once. The app reads
+    // Today before a reader records, so a round's writers first make that read, and their sessions
+    // are known when they post; one keyed round a turn posts with sessions not seen before.
+    const perRound = WRITERS / ROUNDS / 3;
     let next = 0;
-    const postRound = (keyed: boolean) =>
-      run({
+    const nextWriters = () => writers.slice(next, (next += perRound));
+    const warm = (round: typeof writers) => {
+      let i = 0;
+      return run({
+        url: `${ready.url}/v1/enrollments?tz=0`,
+        connections: CONNECTIONS,
+        amount: round.length,
+        requests: [{ setupRequest: (req) => ({ ...req, headers: auth(round[i++]!.token) }) }],
+      });
+    };
+    const postRound = async (keyed: boolean, warmed: boolean) => {
+      const round = nextWriters();
+      if (warmed) await warm(round);
+      let i = 0;
+      return run({
         url: `${ready.url}/v1/progress/complete`,
         connections: CONNECTIONS,
-        amount: writers.length / ROUNDS / 2,
+        amount: round.length,
         method: 'POST',
         requests: [
           {
             setupRequest: (req) => {
-              const w = writers[next++ % writers.length]!;
+              const w = round[i++]!;
               return {
                 ...req,
                 // As the app sends every write: the stored answer is part of the cost.
@@ -220,15 +238,17 @@ async function measure(backend: Backend, url: string | undefined) {
           },
         ],
       });
-    const writeRounds: Measured[][] = [[], [], []];
+    };
+    const writeRounds: Measured[][] = [[], [], [], []];
     for (let r = 0; r < (measures('write') ? ROUNDS : 0); r++) {
       writeRounds[0]!.push(await hello());
-      writeRounds[1]!.push(await postRound(true));
-      writeRounds[2]!.push(await postRound(false));
+      writeRounds[1]!.push(await postRound(true, true));
+      writeRounds[2]!.push(await postRound(false, true));
+      writeRounds[3]!.push(await postRound(true, false));
     }
-    const [helloWrite, post, plainPost] = writeRounds.map((m) =>
+    const [helloWrite, post, plainPost, coldPost] = writeRounds.map((m) =>
       m.length ? combined(m) : SKIPPED,
-    ) as [Measured, Measured, Measured];
+    ) as [Measured, Measured, Measured, Measured];
 
     if (measures('board')) await service.ask({ cmd: 'grow', count: LARGE_BOARD });
     const largeBoard = measures('board') ? await globalBoard() : SKIPPED;
@@ -243,6 +263,7 @@ async function measure(backend: Backend, url: string | undefined) {
       helloWrite,
       post,
       plainPost,
+      coldPost,
       largeBoard,
       largeTrailBoard,
     ].reduce((n, m) => n + m.errors, 0);
@@ -250,6 +271,7 @@ async function measure(backend: Backend, url: string | undefined) {
       year: measures('read') ? medianRatio(readRounds[1]!, readRounds[0]!) : NaN,
       post: measures('write') ? medianRatio(writeRounds[1]!, writeRounds[0]!) : NaN,
       plainPost: measures('write') ? medianRatio(writeRounds[2]!, writeRounds[0]!) : NaN,
+      coldPost: measures('write') ? medianRatio(writeRounds[3]!, writeRounds[0]!) : NaN,
     };
     return {
       helloRps,
@@ -258,6 +280,7 @@ async function measure(backend: Backend, url: string | undefined) {
       week,
       post,
       plainPost,
+      coldPost,
       smallBoard,
       largeBoard,
       smallTrailBoard,
@@ -290,12 +313,16 @@ async function main() {
       (r) => `${fmt(r.year.rps)} (${ratio(r.ratios.year)} hello)`,
     ],
     [
-      'POST /v1/progress/complete, req/s',
+      'POST /v1/progress/complete after the Today read, req/s',
       (r) => `${fmt(r.post.rps)} (${ratio(r.ratios.post)} hello)`,
     ],
     [
       '  the same without an Idempotency-Key',
       (r) => `${fmt(r.plainPost.rps)} (${ratio(r.ratios.plainPost)} hello)`,
+    ],
+    [
+      '  the same keyed, session not read before',
+      (r) => `${fmt(r.coldPost.rps)} (${ratio(r.ratios.coldPost)} hello)`,
     ],
     ['GET /v1/enrollments, 7 days of history, req/s', (r) => fmt(r.week.rps)],
     ['  cost of 365 days over 7 days', (r) => ratio(r.week.rps / r.year.rps)],

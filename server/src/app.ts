@@ -16,6 +16,7 @@ import {
   ScaledRateLimiter,
   type RateLimiter,
 } from './http/rate-limiter.ts';
+import { RecentTargets } from './http/recent-targets.ts';
 import { SessionBroadcast } from './http/session-broadcast.ts';
 import { SessionCache } from './http/session-cache.ts';
 import { MemoryMailer, type Mailer } from './mail/mailer.ts';
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ),
     limiter: limiterFor(database, clock, background, options.rateLimitScale ?? 1),
     sessions,
+    targets: new RecentTargets(clock),
     broadcast: new SessionBroadcast(database, sessions, app.log),
     background,
   };

@@ -7,6 +7,7 @@ import type { AppDatabase } from './db/database.ts';
 import type { DB } from './db/schema.ts';
 import type { RateLimiter } from './http/rate-limiter.ts';
 import type { SessionBroadcast } from './http/session-broadcast.ts';
+import type { RecentTargets } from './http/recent-targets.ts';
 import type { SessionCache } from './http/session-cache.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { MailOutbox } from './mail/outbox.ts';
@@ -19,6 +20,8 @@ export interface Context {
   outbox: MailOutbox;
   limiter: RateLimiter;
   sessions: SessionCache;
+  /** Trails the readers' Today reads have just seen (see recent-targets). */
+  targets: RecentTargets;
   broadcast: SessionBroadcast;
   background: BackgroundWork;
 }

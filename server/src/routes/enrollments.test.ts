@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Context } from '../context.ts';
 import { epochDayOf, readingDayAt } from '@fellmark/reading/reading-day';
+import { RecentTargets } from '../http/recent-targets.ts';
 import { snapshot } from '../services/trails.ts';
 import { backends, Harness, type Reader } from '../testing/harness.ts';
 
@@ -152,7 +153,11 @@ for (const backend of backends()) {
       assert.equal((await h.record(ann, gospels, 'gospels-30', cursor, 1)).statusCode, 200);
       const res = await h.call('GET', '/v1/enrollments', { token: ann.token, query: { tz: '0' } });
       const built = await snapshot(
-        { db: h.database.db } as Context,
+        {
+          db: h.database.db,
+          database: h.database,
+          targets: new RecentTargets(h.clock.read),
+        } as Context,
         ann.userId,
         readingDayAt(h.clock.now, 0),
       );

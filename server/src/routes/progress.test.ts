@@ -296,6 +296,45 @@ for (const backend of backends()) {
         assert.deepEqual([later.stats.currentStreak, later.stats.longestStreak], [0, 13]);
       });
     });
+
+    // The Today read's rows may have changed by the time the reader records, here on another instance.
+    describe('after the Today read', () => {
+      let two: Harness;
+      before(async () => {
+        two = await Harness.start(backend, { beside: h });
+      });
+      after(() => two.close());
+
+      const meanwhile: [string, (id: string) => Promise<unknown>, number, unknown, number][] = [
+        ['nothing', async () => {}, 200, { recorded: true, pointsAwarded: 10 }, 10],
+        [
+          'the same day recorded',
+          (id) => two.record(ann, id, 'gospels-30', 0, 0),
+          200,
+          { recorded: false, pointsAwarded: 0 },
+          10,
+        ],
+        [
+          'the trail left',
+          (id) => two.call('DELETE', `/v1/enrollments/${id}`, { token: ann.token }),
+          404,
+          { error: 'Trail not found' },
+          0,
+        ],
+      ];
+      for (const [name, act, status, answer, points] of meanwhile) {
+        it(`records from the rows as they are after ${name}`, async () => {
+          two.clock.now = h.clock.now;
+          const id = await h.enroll(ann, 'gospels-30');
+          await h.json(200, 'GET', '/v1/enrollments', { token: ann.token, query: { tz: '0' } });
+          await act(id);
+          const res = await h.record(ann, id, 'gospels-30', 0, 0);
+          assert.deepEqual([res.statusCode, res.json()], [status, answer]);
+          const me = await h.json<any>(200, 'GET', '/v1/me', { token: ann.token });
+          assert.equal(me.stats.points, points);
+        });
+      }
+    });
   });
 }
 

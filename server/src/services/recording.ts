@@ -1,8 +1,9 @@
 // Recording a day, a rest day or a lap bonus. The rules decide from the trail
 // and the account's totals; the writes then land together or not at all. On
 // SQLite they run in a transaction that holds the database (shared with the
-// writes that arrive at the same moment). On PostgreSQL the state is read, and
-// one function call writes everything if the rows still hold what was read.
+// writes that arrive at the same moment). On PostgreSQL the state is read (or
+// taken from the reader's Today read just before), and one function call writes
+// everything if the rows still hold what was read.
 // Sent with an Idempotency-Key, the answer is stored by the same transaction.
 import type { Kysely, Transaction } from 'kysely';
 import type { Context } from '../context.ts';
@@ -20,7 +21,7 @@ import {
 } from '../domain/trail-record.ts';
 import { boardPosition, type BoardPosition } from '../domain/trail-board.ts';
 import { CreditKind, settle, type TrailState } from '../domain/trail-state.ts';
-import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { moveOnBoard, moveOnPlanBoard } from '../store/boards.ts';
 import {
   insertBonus,
@@ -235,6 +236,20 @@ async function recordOptimistically(
   day: RecordingDay,
   keep: KeepAnswer | undefined,
 ): Promise<RecordAnswer> {
+  // Straight to the write from the rows the Today read saw, when they lead to one; it is done only
+  // if they still hold. Any other outcome is decided again on the rows as they are now.
+  const seen = ctx.targets.take(userId, req.instanceId);
+  if (seen) {
+    const d = await decide(ctx, ctx.db, seen, userId, req, day).catch((e: unknown) => {
+      if (e instanceof HttpError) return undefined;
+      throw e;
+    });
+    if (d && isWrites(d)) {
+      const outcome = await writeIfUnchanged(ctx.db, userId, d, keep?.(d.answer));
+      if (outcome === 'recorded') return d.answer;
+      if (outcome === 'already') return keptAlone(ctx, NOT_RECORDED, keep);
+    }
+  }
   for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
     const target = await readRecordingTarget(ctx.db, 'postgres', userId, req.instanceId, {
       lock: false,

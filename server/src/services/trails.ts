@@ -15,6 +15,7 @@ import {
   findActiveEnrollment,
   insertEnrollment,
   openEnrollmentOn,
+  openTargets,
   stateOf,
   type TrailRow,
 } from '../store/enrollments.ts';
@@ -40,7 +41,10 @@ function planOf(row: TrailRow): Plan {
 }
 
 export async function snapshot(ctx: Context, userId: string, today: number) {
-  const rows = await activeEnrollments(ctx.db, userId);
+  const targets = await openTargets(ctx.db, userId);
+  // A recording on SQLite reads its rows inside its own transaction, where they cost little.
+  if (ctx.database.dialect === 'postgres') ctx.targets.keep(userId, targets);
+  const rows = targets.map((t) => t.trail);
   const enrollments = rows.map((row) => {
     const plan = planOf(row);
     const state = settle(plan, stateOf(row), today);

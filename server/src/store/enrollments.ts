@@ -157,7 +157,8 @@ export async function findActiveEnrollment(
 /** The account's totals, as a recording reads them beside the trail. */
 export type RecordingAccount = Pick<UserRow, 'id'> & TotalsColumns;
 
-const targetQuery = (db: Kysely<DB>, a: { userId: string; id: string }) =>
+/** The reader's open enrolments with their totals beside each. */
+const targetsQuery = (db: Kysely<DB>, a: { userId: string }) =>
   db
     .selectFrom('enrollments')
     .innerJoin('users', 'users.id', 'enrollments.user_id')
@@ -170,12 +171,16 @@ const targetQuery = (db: Kysely<DB>, a: { userId: string; id: string }) =>
       'users.longest_streak as user_longest_streak',
       'users.last_reading_day as user_last_reading_day',
     ])
-    .where('enrollments.id', '=', a.id)
     .where('enrollments.user_id', '=', a.userId)
     .where('enrollments.active', '=', OPEN);
+const targetQuery = (db: Kysely<DB>, a: { userId: string; id: string }) =>
+  targetsQuery(db, a).where('enrollments.id', '=', a.id);
 const selectTarget = prepared(targetQuery);
 const selectTargetForUpdate = prepared((db, a: { userId: string; id: string }) =>
   targetQuery(db, a).forUpdate(),
+);
+const selectTargets = prepared((db, a: { userId: string }) =>
+  targetsQuery(db, a).orderBy('enrollments.created_at').orderBy('enrollments.id'),
 );
 
 /** The caller's open enrolment and their totals, as a recording decides from them. */
@@ -199,7 +204,24 @@ export async function readRecordingTarget(
 ): Promise<RecordingTarget | undefined> {
   const select = lock && dialect === 'postgres' ? selectTargetForUpdate : selectTarget;
   const row = (await select(db, { userId, id })).rows[0];
-  if (!row) return undefined;
+  return row && asTarget(userId, row);
+}
+
+/** The reader's open enrolments in the order they were started, each as a recording reads it. */
+export async function openTargets(db: Db, userId: string): Promise<RecordingTarget[]> {
+  return (await selectTargets(db, { userId })).rows.map((row) => asTarget(userId, row));
+}
+
+type TargetRow = TrailRow & {
+  user_points: number;
+  user_days_read: number;
+  user_run_start: number | null;
+  user_run_end: number | null;
+  user_longest_streak: number;
+  user_last_reading_day: number | null;
+};
+
+function asTarget(userId: string, row: TargetRow): RecordingTarget {
   const {
     user_points,
     user_days_read,
