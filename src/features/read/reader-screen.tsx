@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
@@ -94,14 +95,17 @@ function Reader({
   const _hasNext = hasNextChapter(place);
   const _hasPrevious = hasPreviousChapter(place);
 
-  // Once a chapter shows, the next one is read ahead, so "Next" shows it at once.
+  // Once a chapter shows, the next one is read ahead, so "Next" shows it at once; after the
+  // chapter's first paint, which starting the request would hold back.
   const container = useContainer();
   const shown = chapterState.status === 'data';
   useEffect(() => {
     if (!shown || !hasNextChapter(place)) return;
     const { bookId, chapter } = nextChapter(place);
-    // A failure here is the next page's to show, when it is opened.
-    container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
+    return afterNextPaint(() => {
+      // A failure here is the next page's to show, when it is opened.
+      container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
+    });
   }, [container, shown, place, translation]);
 
   // The verse the path names is scrolled to once, when its chapter first shows.
