@@ -32,6 +32,7 @@ import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rat
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
+import { AfterFirstPaint } from '@/ui/components/after-first-paint';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { useShareText } from '@/ui/hooks/use-share-text';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -255,14 +256,17 @@ function Reader({
         onNext={_goNext}
         backgroundColor={paper}
       />
-      <VersePickerSheet
-        visible={sheet === 'verses'}
-        count={verseCount}
-        onPick={_onVersePicked}
-        onDismiss={() => setSheet(null)}
-      />
-      <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
-      {bar}
+      {/* Closed, they show nothing in the page's first frame. */}
+      <AfterFirstPaint>
+        <VersePickerSheet
+          visible={sheet === 'verses'}
+          count={verseCount}
+          onPick={_onVersePicked}
+          onDismiss={() => setSheet(null)}
+        />
+        <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
+        {bar}
+      </AfterFirstPaint>
     </View>
   );
 }
