@@ -1,5 +1,6 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
+  Dimensions,
   I18nManager,
   Platform,
   Pressable,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
@@ -19,9 +21,38 @@ import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
 import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-// The verses drawn with the first frame; the rest follow in the next one, so a long chapter
-// paints its top at once.
-const FIRST_PASS_VERSES = 16;
+// The page's side padding, and a verse's above and below its text.
+const PAGE_PADDING = 22;
+const VERSE_PADDING = 6;
+// Narrower than a body font's average letter, so the guess at a verse's lines runs short.
+const NARROW_LETTER_EM = 0.4;
+
+/**
+ * How many verses the first frame draws: enough to fill the whole window, as if nothing else took
+ * any of it and every line were full of narrow letters; the rest follow in the next frame, so a
+ * long chapter paints its top at once.
+ */
+export function firstPassCount(
+  verses: readonly Verse[],
+  fontSize: number,
+  window: { readonly width: number; readonly height: number },
+): number {
+  const lineLetters = Math.max(
+    1,
+    Math.floor((window.width - 2 * PAGE_PADDING) / (fontSize * NARROW_LETTER_EM)),
+  );
+  const lineHeight = fontSize * 1.6;
+  let height = 0;
+  let count = 0;
+  while (count < verses.length && height < window.height) {
+    const { verse, text } = verses[count];
+    // The number and its two spaces share the first line; a notice's line is smaller still.
+    const lines = text === '' ? 0 : Math.ceil(`${verse}  ${text}`.length / lineLetters);
+    height += lines * lineHeight + 2 * VERSE_PADDING;
+    count++;
+  }
+  return count;
+}
 
 export function omittedVerseText(verse: number): string {
   return `Verse ${verse} is not included in this translation.`;
@@ -62,21 +93,12 @@ export function ChapterBody({
   const theme = useFellmarkTheme();
   const looks = useMemo(() => verseLooks(theme, fontSize), [theme, fontSize]);
   useImperativeHandle(ref, () => scroller, [scroller]);
-  const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
-  useEffect(() => {
-    if (allDrawn) return;
-    // After the first paint: a frame, then a task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [allDrawn]);
+  // Read once: a page resized later has all its verses by then.
+  const [firstPass] = useState(() => firstPassCount(verses, fontSize, Dimensions.get('window')));
+  const [allDrawn, setAllDrawn] = useState(verses.length <= firstPass);
+  useEffect(() => (allDrawn ? undefined : afterNextPaint(() => setAllDrawn(true))), [allDrawn]);
 
-  const shown = allDrawn ? verses : verses.slice(0, FIRST_PASS_VERSES);
+  const shown = allDrawn ? verses : verses.slice(0, firstPass);
   return (
     <ScrollView
       {...scroller.scrollProps}
