@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Animated } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
 import { FellmarkNavigationBar } from '@/shell/fellmark-navigation-bar';
 import { FellmarkThemeProvider } from '@/ui/theme/fellmark-theme-provider';
@@ -21,8 +22,10 @@ function tabState(index: number, depth: number): TabState {
   return { index, routes, key: 'tabs', routeNames: routes.map((r) => r.name) } as TabState;
 }
 
+// The tab navigator's own, the same for the life of the shell.
+const navigation = { emit: () => ({ defaultPrevented: false }), navigate: jest.fn() };
+
 function bar(state: TabState, socialBadgeCount = 0) {
-  const navigation = { emit: () => ({ defaultPrevented: false }), navigate: jest.fn() };
   return (
     <FellmarkThemeProvider mode="light">
       <FellmarkNavigationBar
@@ -50,5 +53,18 @@ describe('FellmarkNavigationBar', () => {
     expect(timing.mock.calls.length > 0).toBe(animates);
     timing.mockRestore();
     expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  // It would draw in the same task as the screen just pushed, holding back that screen's frame.
+  it.each([
+    ['a push inside the Read tab', tabState(1, 2), 0, false],
+    ['a new friend request on the Social badge', tabState(1, 1), 1, true],
+    ['a change of tab', tabState(0, 1), 0, true],
+  ])('after %s, draws again only if what it shows changed', (_, next, badge, draws) => {
+    const { rerender } = render(bar(tabState(1, 1)));
+    const paperBar = jest.spyOn(BottomNavigation, 'Bar');
+    rerender(bar(next, badge));
+    expect(paperBar.mock.calls.length > 0).toBe(draws);
+    paperBar.mockRestore();
   });
 });
