@@ -1,8 +1,10 @@
 import { BibleDao } from '@/data/bible/bible-dao';
 import { firstPassCount } from '@/features/read/chapter-body';
 import { openPackagedBible } from '@/testing/render-read-routes';
+import { FellmarkTheme } from '@/ui/theme/fellmark-theme';
 
 const bible = openPackagedBible();
+const { fonts } = FellmarkTheme.light;
 afterAll(() => bible.close());
 
 describe("the first frame's verses", () => {
@@ -12,7 +14,7 @@ describe("the first frame's verses", () => {
     ['a narrow phone', { width: 320, height: 640 }, 4],
   ])('reach past the bottom of %s and stop short of the chapter', async (_, window, inView) => {
     const psalm = await new BibleDao(bible.db).chapterVerses('kjv', 19, 119);
-    const count = firstPassCount(psalm, 19, window);
+    const count = firstPassCount(psalm, 19, window, fonts);
     expect(count).toBeGreaterThanOrEqual(inView);
     expect(count).toBeLessThan(psalm.length / 4);
   });
@@ -21,7 +23,9 @@ describe("the first frame's verses", () => {
     const dao = new BibleDao(bible.db);
     const psalm = await dao.chapterVerses('kjv', 19, 119);
     const phone = { width: 412, height: 915 };
-    expect(firstPassCount(psalm, 30, phone)).toBeLessThan(firstPassCount(psalm, 19, phone));
-    expect(firstPassCount(await dao.chapterVerses('kjv', 19, 117), 19, phone)).toBe(2);
+    expect(firstPassCount(psalm, 30, phone, fonts)).toBeLessThan(
+      firstPassCount(psalm, 19, phone, fonts),
+    );
+    expect(firstPassCount(await dao.chapterVerses('kjv', 19, 117), 19, phone, fonts)).toBe(2);
   });
 });

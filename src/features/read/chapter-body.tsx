@@ -18,6 +18,7 @@ import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
+import { TITLE_BAR_HEIGHT } from '@/ui/components/title-bar';
 import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -28,15 +29,19 @@ const VERSE_PADDING = 6;
 const NARROW_LETTER_EM = 0.4;
 
 /**
- * How many verses the first frame draws: enough to fill the whole window, as if nothing else took
- * any of it and every line were full of narrow letters; the rest follow in the next frame, so a
- * long chapter paints its top at once.
+ * How many verses the first frame draws: enough to fill the window below the least that is
+ * always above them, as if every line were full of narrow letters; the rest follow in the next
+ * frame, so a long chapter paints its top at once.
  */
 export function firstPassCount(
   verses: readonly Verse[],
   fontSize: number,
   window: { readonly width: number; readonly height: number },
+  fonts: FellmarkThemeData['fonts'],
 ): number {
+  // The reader's title bar, and the heading's two lines at no more than their font's size.
+  const above = TITLE_BAR_HEIGHT + fonts.displayLarge.fontSize + fonts.headlineMedium.fontSize;
+  const room = window.height - above;
   const lineLetters = Math.max(
     1,
     Math.floor((window.width - 2 * PAGE_PADDING) / (fontSize * NARROW_LETTER_EM)),
@@ -44,7 +49,7 @@ export function firstPassCount(
   const lineHeight = fontSize * 1.6;
   let height = 0;
   let count = 0;
-  while (count < verses.length && height < window.height) {
+  while (count < verses.length && height < room) {
     const { verse, text } = verses[count];
     // The number and its two spaces share the first line; a notice's line is smaller still.
     const lines = text === '' ? 0 : Math.ceil(`${verse}  ${text}`.length / lineLetters);
@@ -94,7 +99,9 @@ export function ChapterBody({
   const looks = useMemo(() => verseLooks(theme, fontSize), [theme, fontSize]);
   useImperativeHandle(ref, () => scroller, [scroller]);
   // Read once: a page resized later has all its verses by then.
-  const [firstPass] = useState(() => firstPassCount(verses, fontSize, Dimensions.get('window')));
+  const [firstPass] = useState(() =>
+    firstPassCount(verses, fontSize, Dimensions.get('window'), theme.fonts),
+  );
   const [allDrawn, setAllDrawn] = useState(verses.length <= firstPass);
   useEffect(() => (allDrawn ? undefined : afterNextPaint(() => setAllDrawn(true))), [allDrawn]);
 

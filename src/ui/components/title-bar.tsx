@@ -87,7 +87,8 @@ function TitleContent({
   );
 }
 
-const BAR_HEIGHT = 64;
+/** The least a title bar is high: a wrapped or large title makes it taller. */
+export const TITLE_BAR_HEIGHT = 64;
 
 // As Paper names its own title: a heading on the web, the platform's header elsewhere.
 const TITLE_ROLE = Platform.select({
@@ -97,7 +98,7 @@ const TITLE_ROLE = Platform.select({
 
 const styles = StyleSheet.create({
   // Paper's bar is a fixed 64 high; this one is at least that, and taller for a wrapped title.
-  grows: { height: 'auto', minHeight: BAR_HEIGHT },
+  grows: { height: 'auto', minHeight: TITLE_BAR_HEIGHT },
   content: { paddingVertical: 8 },
   // Paper's is 40 across, short of a touch target.
   back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
