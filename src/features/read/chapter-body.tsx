@@ -19,9 +19,12 @@ import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
 import { TITLE_BAR_HEIGHT } from '@/ui/components/title-bar';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
 import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
+// What a page drawn at export holds first, for a window of any size.
+const STATIC_FIRST_PASS = 16;
 // The page's side padding, and a verse's above and below its text.
 const PAGE_PADDING = 22;
 const VERSE_PADDING = 6;
@@ -98,9 +101,13 @@ export function ChapterBody({
   const theme = useFellmarkTheme();
   const looks = useMemo(() => verseLooks(theme, fontSize), [theme, fontSize]);
   useImperativeHandle(ref, () => scroller, [scroller]);
-  // Read once: a page resized later has all its verses by then.
+  // Read once: a page resized later has all its verses by then. The static render knows no
+  // window, and hydration must draw what it drew.
+  const hydrated = useHydrated();
   const [firstPass] = useState(() =>
-    firstPassCount(verses, fontSize, Dimensions.get('window'), theme.fonts),
+    hydrated
+      ? firstPassCount(verses, fontSize, Dimensions.get('window'), theme.fonts)
+      : STATIC_FIRST_PASS,
   );
   const [allDrawn, setAllDrawn] = useState(verses.length <= firstPass);
   useEffect(() => (allDrawn ? undefined : afterNextPaint(() => setAllDrawn(true))), [allDrawn]);
