@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text as PlainText,
   View,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -18,9 +19,10 @@ import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
+import { READER_FONT_SIZE_DEFAULT } from '@/repositories/bible/reader-font-size';
 import { TITLE_BAR_HEIGHT } from '@/ui/components/title-bar';
 import { useHydrated } from '@/ui/hooks/use-hydrated';
-import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
+import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
 // What a page drawn at export holds first, for a window of any size.
@@ -193,41 +195,59 @@ interface VerseItemProps {
 
 /** The styles every verse of a page shares, made once per theme and text size. */
 interface VerseLooks {
-  readonly item: ViewStyle;
-  readonly markedItem: ViewStyle;
-  readonly text: TextStyle;
-  readonly number: TextStyle;
-  readonly omitted: TextStyle;
+  readonly item: StyleProp<ViewStyle>;
+  readonly markedItem: StyleProp<ViewStyle>;
+  readonly text: StyleProp<TextStyle>;
+  readonly number: StyleProp<TextStyle>;
+  readonly omitted: StyleProp<TextStyle>;
 }
 
-// Plain text with the styles Paper's would resolve to, flattened once: a page draws up to 176
-// verses, and Paper's text merges its styles and reads the theme in each of them.
+type SizedLooks = Record<'text' | 'number' | 'omitted', TextStyle>;
+
+// By the theme's fonts, then text size. On the web a style made by StyleSheet.create is a class
+// name, where any other is written out property by property on each verse's element; the colours
+// stay apart, as a change of theme passes through a new set of them in every frame.
+const sizedLooks = new WeakMap<FellmarkThemeData['fonts'], Map<number, SizedLooks>>();
+
+function sizedLooksOf(fonts: FellmarkThemeData['fonts'], fontSize: number): SizedLooks {
+  let bySize = sizedLooks.get(fonts);
+  if (!bySize) sizedLooks.set(fonts, (bySize = new Map()));
+  let looks = bySize.get(fontSize);
+  if (!looks) {
+    const base: TextStyle = {
+      textAlign: 'left',
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    };
+    looks = StyleSheet.create({
+      text: StyleSheet.flatten([
+        base,
+        fonts.bodyLarge,
+        styles.verse,
+        { fontSize, lineHeight: fontSize * 1.6 },
+      ]),
+      number: StyleSheet.flatten([
+        base,
+        fonts.default,
+        { fontWeight: '800', fontSize: fontSize * 0.72 },
+      ]),
+      omitted: StyleSheet.flatten([base, fonts.bodySmall, styles.verse, { fontStyle: 'italic' }]),
+    });
+    bySize.set(fontSize, looks);
+  }
+  return looks;
+}
+
+// Plain text with the styles Paper's would resolve to, made once: a page draws up to 176 verses,
+// and Paper's text merges its styles and reads the theme in each of them.
 function verseLooks(theme: FellmarkThemeData, fontSize: number): VerseLooks {
   const { colors, fonts } = theme;
-  const base: TextStyle = {
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-  };
+  const sized = sizedLooksOf(fonts, fontSize);
   return {
     item: styles.item,
-    markedItem: StyleSheet.flatten([styles.item, { backgroundColor: colors.primaryContainer }]),
-    text: StyleSheet.flatten([
-      base,
-      fonts.bodyLarge,
-      styles.verse,
-      { fontSize, lineHeight: fontSize * 1.6, color: colors.onSurface },
-    ]),
-    number: StyleSheet.flatten([
-      base,
-      fonts.default,
-      { color: colors.primary, fontWeight: '800', fontSize: fontSize * 0.72 },
-    ]),
-    omitted: StyleSheet.flatten([
-      base,
-      fonts.bodySmall,
-      styles.verse,
-      { fontStyle: 'italic', color: colors.onSurfaceVariant },
-    ]),
+    markedItem: [styles.item, { backgroundColor: colors.primaryContainer }],
+    text: [sized.text, { color: colors.onSurface }],
+    number: [sized.number, { color: colors.primary }],
+    omitted: [sized.omitted, { color: colors.onSurfaceVariant }],
   };
 }
 
@@ -290,3 +310,8 @@ const styles = StyleSheet.create({
   // The mark reaches a little past the text on each side.
   item: { marginHorizontal: -8, paddingHorizontal: 8, borderRadius: 8 },
 });
+
+// The usual size's are made with the module, which the chapter grid loads while it waits for a
+// tap, and not in the tap.
+for (const { fonts } of [FellmarkTheme.light, FellmarkTheme.dark])
+  sizedLooksOf(fonts, READER_FONT_SIZE_DEFAULT);
