@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Animated } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
 import { FellmarkNavigationBar } from '@/shell/fellmark-navigation-bar';
 import { FellmarkThemeProvider } from '@/ui/theme/fellmark-theme-provider';
@@ -21,8 +22,10 @@ function tabState(index: number, depth: number): TabState {
   return { index, routes, key: 'tabs', routeNames: routes.map((r) => r.name) } as TabState;
 }
 
+// The tab navigator's own, the same for the life of the shell.
+const navigation = { emit: () => ({ defaultPrevented: false }), navigate: jest.fn() };
+
 function bar(state: TabState, socialBadgeCount = 0) {
-  const navigation = { emit: () => ({ defaultPrevented: false }), navigate: jest.fn() };
   return (
     <FellmarkThemeProvider mode="light">
       <FellmarkNavigationBar
@@ -37,18 +40,24 @@ function bar(state: TabState, socialBadgeCount = 0) {
 }
 
 describe('FellmarkNavigationBar', () => {
-  // The bar's tab change animation re-renders it on every frame on the web: it must run only
-  // when what the bar shows changes, not at every push inside a tab.
+  // The bar's tab change animation re-renders it on every frame on the web, and drawing it at all
+  // holds back the frame of a screen just pushed: both only when what the bar shows changes.
   it.each([
     ['a push inside the Read tab', tabState(1, 2), 0, false],
     ['a new friend request on the Social badge', tabState(1, 1), 1, true],
     ['a change of tab', tabState(0, 1), 0, true],
-  ])('after %s, animates only if what it shows changed', (_, next, badge, animates) => {
-    const { rerender } = render(bar(tabState(1, 1)));
-    const timing = jest.spyOn(Animated, 'timing');
-    rerender(bar(next, badge));
-    expect(timing.mock.calls.length > 0).toBe(animates);
-    timing.mockRestore();
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
-  });
+  ])(
+    'after %s, draws and animates again only if what it shows changed',
+    (_, next, badge, changed) => {
+      const { rerender } = render(bar(tabState(1, 1)));
+      const timing = jest.spyOn(Animated, 'timing');
+      const paperBar = jest.spyOn(BottomNavigation, 'Bar');
+      rerender(bar(next, badge));
+      expect(paperBar.mock.calls.length > 0).toBe(changed);
+      expect(timing.mock.calls.length > 0).toBe(changed);
+      timing.mockRestore();
+      paperBar.mockRestore();
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
+    },
+  );
 });

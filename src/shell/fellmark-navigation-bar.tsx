@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/ui/icons/icon';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -71,8 +71,22 @@ export type FellmarkNavigationBarProps = BottomTabBarProps & {
   socialBadgeCount: number;
 };
 
-/** The shell's bottom navigation bar, drawn by Paper over the tab navigator's state. */
-export function FellmarkNavigationBar({
+/**
+ * The shell's bottom navigation bar, drawn by Paper over the tab navigator's state. A push inside
+ * a tab gives the navigator a new state, but leaves the bar as it was: it draws again only when
+ * its tabs, the tab shown, the badge or the insets change.
+ */
+export const FellmarkNavigationBar = memo(NavigationBar, (a, b) => {
+  const tabs = (p: FellmarkNavigationBarProps) =>
+    JSON.stringify([p.state.index, p.state.routes.map((r) => [r.key, r.name]), p.insets]);
+  return (
+    a.navigation === b.navigation &&
+    a.socialBadgeCount === b.socialBadgeCount &&
+    tabs(a) === tabs(b)
+  );
+});
+
+function NavigationBar({
   state,
   navigation,
   insets,

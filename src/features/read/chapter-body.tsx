@@ -1,5 +1,6 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
+  Dimensions,
   I18nManager,
   Platform,
   Pressable,
@@ -7,21 +8,61 @@ import {
   StyleSheet,
   Text as PlainText,
   View,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
-import type { FellmarkThemeData } from '@/ui/theme/fellmark-theme';
+import { READER_FONT_SIZE_DEFAULT } from '@/repositories/bible/reader-font-size';
+import { TITLE_BAR_HEIGHT } from '@/ui/components/title-bar';
+import { useHydrated } from '@/ui/hooks/use-hydrated';
+import { FellmarkTheme, type FellmarkThemeData } from '@/ui/theme/fellmark-theme';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
-// The verses drawn with the first frame; the rest follow in the next one, so a long chapter
-// paints its top at once.
-const FIRST_PASS_VERSES = 16;
+// What a page drawn at export holds first, for a window of any size.
+const STATIC_FIRST_PASS = 16;
+// The page's side padding, and a verse's above and below its text.
+const PAGE_PADDING = 22;
+const VERSE_PADDING = 6;
+// Narrower than a body font's average letter, so the guess at a verse's lines runs short.
+const NARROW_LETTER_EM = 0.4;
+
+/**
+ * How many verses the first frame draws: enough to fill the window below the least that is
+ * always above them, as if every line were full of narrow letters; the rest follow in the next
+ * frame, so a long chapter paints its top at once.
+ */
+export function firstPassCount(
+  verses: readonly Verse[],
+  fontSize: number,
+  window: { readonly width: number; readonly height: number },
+  fonts: FellmarkThemeData['fonts'],
+): number {
+  // The reader's title bar, and the heading's two lines at no more than their font's size.
+  const above = TITLE_BAR_HEIGHT + fonts.displayLarge.fontSize + fonts.headlineMedium.fontSize;
+  const room = window.height - above;
+  const lineLetters = Math.max(
+    1,
+    Math.floor((window.width - 2 * PAGE_PADDING) / (fontSize * NARROW_LETTER_EM)),
+  );
+  const lineHeight = fontSize * 1.6;
+  let height = 0;
+  let count = 0;
+  while (count < verses.length && height < room) {
+    const { verse, text } = verses[count];
+    // The number and its two spaces share the first line; a notice's line is smaller still.
+    const lines = text === '' ? 0 : Math.ceil(`${verse}  ${text}`.length / lineLetters);
+    height += lines * lineHeight + 2 * VERSE_PADDING;
+    count++;
+  }
+  return count;
+}
 
 export function omittedVerseText(verse: number): string {
   return `Verse ${verse} is not included in this translation.`;
@@ -62,21 +103,18 @@ export function ChapterBody({
   const theme = useFellmarkTheme();
   const looks = useMemo(() => verseLooks(theme, fontSize), [theme, fontSize]);
   useImperativeHandle(ref, () => scroller, [scroller]);
-  const [allDrawn, setAllDrawn] = useState(verses.length <= FIRST_PASS_VERSES);
-  useEffect(() => {
-    if (allDrawn) return;
-    // After the first paint: a frame, then a task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [allDrawn]);
+  // Read once: a page resized later has all its verses by then. The static render knows no
+  // window, and hydration must draw what it drew.
+  const hydrated = useHydrated();
+  const [firstPass] = useState(() =>
+    hydrated
+      ? firstPassCount(verses, fontSize, Dimensions.get('window'), theme.fonts)
+      : STATIC_FIRST_PASS,
+  );
+  const [allDrawn, setAllDrawn] = useState(verses.length <= firstPass);
+  useEffect(() => (allDrawn ? undefined : afterNextPaint(() => setAllDrawn(true))), [allDrawn]);
 
-  const shown = allDrawn ? verses : verses.slice(0, FIRST_PASS_VERSES);
+  const shown = allDrawn ? verses : verses.slice(0, firstPass);
   return (
     <ScrollView
       {...scroller.scrollProps}
@@ -157,41 +195,59 @@ interface VerseItemProps {
 
 /** The styles every verse of a page shares, made once per theme and text size. */
 interface VerseLooks {
-  readonly item: ViewStyle;
-  readonly markedItem: ViewStyle;
-  readonly text: TextStyle;
-  readonly number: TextStyle;
-  readonly omitted: TextStyle;
+  readonly item: StyleProp<ViewStyle>;
+  readonly markedItem: StyleProp<ViewStyle>;
+  readonly text: StyleProp<TextStyle>;
+  readonly number: StyleProp<TextStyle>;
+  readonly omitted: StyleProp<TextStyle>;
 }
 
-// Plain text with the styles Paper's would resolve to, flattened once: a page draws up to 176
-// verses, and Paper's text merges its styles and reads the theme in each of them.
+type SizedLooks = Record<'text' | 'number' | 'omitted', TextStyle>;
+
+// By the theme's fonts, then text size. On the web a style made by StyleSheet.create is a class
+// name, where any other is written out property by property on each verse's element; the colours
+// stay apart, as a change of theme passes through a new set of them in every frame.
+const sizedLooks = new WeakMap<FellmarkThemeData['fonts'], Map<number, SizedLooks>>();
+
+function sizedLooksOf(fonts: FellmarkThemeData['fonts'], fontSize: number): SizedLooks {
+  let bySize = sizedLooks.get(fonts);
+  if (!bySize) sizedLooks.set(fonts, (bySize = new Map()));
+  let looks = bySize.get(fontSize);
+  if (!looks) {
+    const base: TextStyle = {
+      textAlign: 'left',
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    };
+    looks = StyleSheet.create({
+      text: StyleSheet.flatten([
+        base,
+        fonts.bodyLarge,
+        styles.verse,
+        { fontSize, lineHeight: fontSize * 1.6 },
+      ]),
+      number: StyleSheet.flatten([
+        base,
+        fonts.default,
+        { fontWeight: '800', fontSize: fontSize * 0.72 },
+      ]),
+      omitted: StyleSheet.flatten([base, fonts.bodySmall, styles.verse, { fontStyle: 'italic' }]),
+    });
+    bySize.set(fontSize, looks);
+  }
+  return looks;
+}
+
+// Plain text with the styles Paper's would resolve to, made once: a page draws up to 176 verses,
+// and Paper's text merges its styles and reads the theme in each of them.
 function verseLooks(theme: FellmarkThemeData, fontSize: number): VerseLooks {
   const { colors, fonts } = theme;
-  const base: TextStyle = {
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-  };
+  const sized = sizedLooksOf(fonts, fontSize);
   return {
     item: styles.item,
-    markedItem: StyleSheet.flatten([styles.item, { backgroundColor: colors.primaryContainer }]),
-    text: StyleSheet.flatten([
-      base,
-      fonts.bodyLarge,
-      styles.verse,
-      { fontSize, lineHeight: fontSize * 1.6, color: colors.onSurface },
-    ]),
-    number: StyleSheet.flatten([
-      base,
-      fonts.default,
-      { color: colors.primary, fontWeight: '800', fontSize: fontSize * 0.72 },
-    ]),
-    omitted: StyleSheet.flatten([
-      base,
-      fonts.bodySmall,
-      styles.verse,
-      { fontStyle: 'italic', color: colors.onSurfaceVariant },
-    ]),
+    markedItem: [styles.item, { backgroundColor: colors.primaryContainer }],
+    text: [sized.text, { color: colors.onSurface }],
+    number: [sized.number, { color: colors.primary }],
+    omitted: [sized.omitted, { color: colors.onSurfaceVariant }],
   };
 }
 
@@ -254,3 +310,8 @@ const styles = StyleSheet.create({
   // The mark reaches a little past the text on each side.
   item: { marginHorizontal: -8, paddingHorizontal: 8, borderRadius: 8 },
 });
+
+// The usual size's are made with the module, which the chapter grid loads while it waits for a
+// tap, and not in the tap.
+for (const { fonts } of [FellmarkTheme.light, FellmarkTheme.dark])
+  sizedLooksOf(fonts, READER_FONT_SIZE_DEFAULT);

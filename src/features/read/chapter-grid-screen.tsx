@@ -72,9 +72,11 @@ function ChapterGrid({ book }: { readonly book: Book }) {
     ),
     [book, width, container, router],
   );
+  // As the tiles: the bar is the same when the grid loses focus to the chapter opened from it.
+  const bar = useMemo(() => <TitleBar title={book.name} up="/read" />, [book]);
   return (
     <View style={theme.components.page}>
-      <TitleBar title={book.name} up="/read" />
+      {bar}
       {focused && tiles}
     </View>
   );

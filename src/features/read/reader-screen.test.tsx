@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { gate } from '@/core/state/testing';
@@ -39,6 +39,9 @@ afterAll(() => bible.close());
 const title = (name: string) => screen.findByRole('header', { name });
 const button = (name: string) => screen.getByRole('button', { name });
 const verseTiles = () => screen.queryAllByRole('button', { name: /^Verse \d+$/ });
+// What a page leaves out of its first frame (its closed sheets, the chapter read ahead) comes in
+// the next: no one taps sooner.
+const nextFrame = () => act(async () => jest.advanceTimersByTime(20));
 
 const GENESIS_1_1 = 'In the beginning God created the heaven and the earth.';
 
@@ -73,6 +76,7 @@ describe('the reader', () => {
     await act(() => app!.container.read(selectedTranslationProvider.notifier).restore());
     expect(await screen.findByText(omittedVerseText(7))).toBeOnTheScreen();
     expect(omittedVerseText(7)).toBe('Verse 7 is not included in this translation.');
+    await nextFrame();
     // It still counts as a tile of the verse grid.
     fireEvent.press(button('Jump to verse'));
     expect(verseTiles()).toHaveLength(27);
@@ -141,8 +145,10 @@ describe('stepping through chapters', () => {
       overrides: [bibleDaoProvider.overrideWithValue(dao)],
     });
     await screen.findByText(GENESIS_1_1, { exact: false });
+    await nextFrame();
     fireEvent.press(button('Next'));
     await screen.findByText('Thus the heavens and the earth were finished', { exact: false });
+    await nextFrame();
     fireEvent.press(button('Previous'));
     // No loading view in between: the first chapter is still held.
     expect(screen.getByText(GENESIS_1_1, { exact: false })).toBeOnTheScreen();
@@ -155,6 +161,7 @@ describe('jump to verse', () => {
   it('offers a tile per verse, and a choice closes the sheet', async () => {
     app = await renderReadRoutes('/reader/1/1', { bible });
     await screen.findByText(GENESIS_1_1, { exact: false });
+    await nextFrame();
     fireEvent.press(button('Jump to verse'));
     expect(verseTiles().map((t) => t.props.accessibilityLabel)).toEqual(
       Array.from({ length: 31 }, (_, i) => `Verse ${i + 1}`),
@@ -178,6 +185,7 @@ describe('jump to verse', () => {
 
     await act(async () => opening.resolve(bible));
     await screen.findByText(GENESIS_1_1, { exact: false });
+    await nextFrame();
     fireEvent.press(button('Jump to verse'));
     expect(verseTiles()).toHaveLength(31);
   });
@@ -266,16 +274,19 @@ describe('the text size', () => {
     app = await renderReadRoutes('/reader/1/1', { bible });
     await screen.findByText(GENESIS_1_1, { exact: false });
     expect(verseStyle()).toMatchObject({ fontSize: 19, lineHeight: 19 * 1.6 });
+    await nextFrame();
 
     fireEvent.press(button('Text size'));
     expect(screen.getByRole('header', { name: 'Text size' })).toBeOnTheScreen();
     const slider = screen.getByRole('adjustable', { name: 'Text size' });
     expect(slider.props).toMatchObject({ minimumValue: 14, maximumValue: 30, step: 2, value: 19 });
-    expect(screen.getByText('19')).toBeOnTheScreen();
+    // The sheet's figure, not the page's verse 19.
+    const sheet = within(screen.getByTestId('text-size'));
+    expect(sheet.getByText('19')).toBeOnTheScreen();
 
     fireEvent(slider, 'valueChange', 24);
     expect(app.container.read(readerFontSizeProvider)).toBe(24);
-    expect(screen.getByText('24')).toBeOnTheScreen();
+    expect(sheet.getByText('24')).toBeOnTheScreen();
     expect(verseStyle()).toMatchObject({ fontSize: 24, lineHeight: 24 * 1.6 });
     await waitFor(() => expect(app?.prefs.entries.get('reader_font_size')).toBe('24'));
   });
@@ -283,6 +294,7 @@ describe('the text size', () => {
   it('names its value and range', async () => {
     app = await renderReadRoutes('/reader/1/1', { bible });
     await screen.findByText(GENESIS_1_1, { exact: false });
+    await nextFrame();
     fireEvent.press(button('Text size'));
     expect(screen.getByRole('adjustable', { name: 'Text size' }).props).toMatchObject({
       accessibilityValue: { min: 14, max: 30, now: 19 },

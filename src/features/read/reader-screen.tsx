@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import { valueOf } from '@/core/state/async-value';
 import { useContainer, useWatch } from '@/core/state/react';
 import { Canon, type Book } from '@fellmark/reading/canon';
@@ -31,6 +32,7 @@ import { readerSpeechRateProvider } from '@/repositories/bible/reader-speech-rat
 import { selectedTranslationProvider } from '@/repositories/bible/selected-translation';
 import { translationsProvider } from '@/repositories/bible/translations-provider';
 import { NotFoundScreen } from '@/shell/not-found-screen';
+import { AfterFirstPaint } from '@/ui/components/after-first-paint';
 import { useMessageBar } from '@/ui/components/message-bar';
 import { useShareText } from '@/ui/hooks/use-share-text';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
@@ -94,14 +96,17 @@ function Reader({
   const _hasNext = hasNextChapter(place);
   const _hasPrevious = hasPreviousChapter(place);
 
-  // Once a chapter shows, the next one is read ahead, so "Next" shows it at once.
+  // Once a chapter shows, the next one is read ahead, so "Next" shows it at once; after the
+  // chapter's first paint, which starting the request would hold back.
   const container = useContainer();
   const shown = chapterState.status === 'data';
   useEffect(() => {
     if (!shown || !hasNextChapter(place)) return;
     const { bookId, chapter } = nextChapter(place);
-    // A failure here is the next page's to show, when it is opened.
-    container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
+    return afterNextPaint(() => {
+      // A failure here is the next page's to show, when it is opened.
+      container.read(_chapterProvider([translation, bookId, chapter]).future).catch(() => {});
+    });
   }, [container, shown, place, translation]);
 
   // The verse the path names is scrolled to once, when its chapter first shows.
@@ -251,14 +256,17 @@ function Reader({
         onNext={_goNext}
         backgroundColor={paper}
       />
-      <VersePickerSheet
-        visible={sheet === 'verses'}
-        count={verseCount}
-        onPick={_onVersePicked}
-        onDismiss={() => setSheet(null)}
-      />
-      <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
-      {bar}
+      {/* Closed, they show nothing in the page's first frame. */}
+      <AfterFirstPaint>
+        <VersePickerSheet
+          visible={sheet === 'verses'}
+          count={verseCount}
+          onPick={_onVersePicked}
+          onDismiss={() => setSheet(null)}
+        />
+        <TextSizeSheet visible={sheet === 'text'} onDismiss={() => setSheet(null)} />
+        {bar}
+      </AfterFirstPaint>
     </View>
   );
 }

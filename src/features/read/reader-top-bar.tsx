@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
+import { usePastFirstPaint } from '@/ui/components/after-first-paint';
 import { TitleBar } from '@/ui/components/title-bar';
 import { useHydrated } from '@/ui/hooks/use-hydrated';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
@@ -110,6 +111,9 @@ function Action({
   readonly label: string;
   readonly onPress: () => void;
 }) {
+  // Paper's cross-fade to a new icon draws nothing until the icon changes in place, as it does
+  // when the bar's mode changes, and merges the whole theme for the icon; not in the first frame.
+  const animated = usePastFirstPaint();
   return (
     <Tooltip title={label}>
       <Appbar.Action
@@ -117,6 +121,7 @@ function Action({
         accessibilityLabel={label}
         onPress={onPress}
         style={styles.action}
+        animated={animated}
       />
     </Tooltip>
   );

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { glyph } from '@/ui/components/glyph';
@@ -31,29 +31,64 @@ export function TitleBar({ title, up, backgroundColor, leading, children }: Titl
       style={[header.style, styles.grows, backgroundColor !== undefined && { backgroundColor }]}
     >
       {up !== undefined && (
-        <Appbar.Action
-          icon={glyph('arrow-left')}
-          accessibilityLabel="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(up))}
-          style={styles.back}
-        />
+        <BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(up))} />
       )}
       {leading}
-      <Appbar.Content
-        // Paper's own title keeps to one line and cuts a long or large one short; this one wraps.
-        title={
-          <Text {...TITLE_ROLE} style={titleStyle}>
-            {title}
-          </Text>
-        }
-        style={[styles.content, leading !== undefined && styles.afterLeading]}
+      <TitleContent
+        title={title}
+        titleStyle={titleStyle}
+        style={[
+          styles.content,
+          up === undefined && leading === undefined && styles.first,
+          leading !== undefined && styles.afterLeading,
+        ]}
       />
       {children}
     </Appbar.Header>
   );
 }
 
-const BAR_HEIGHT = 64;
+// Paper's bar hands its theme to the children it knows by name, Appbar.Action and Appbar.Content,
+// and each then merges it into a copy of the whole theme, the one it would read anyway. Under
+// names of their own they read it as it is.
+
+function BackAction({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Appbar.Action
+      icon={glyph('arrow-left')}
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.back}
+      // Its icon never changes, so it needs none of Paper's cross-fading views.
+      animated={false}
+    />
+  );
+}
+
+function TitleContent({
+  title,
+  titleStyle,
+  style,
+}: {
+  readonly title: string;
+  readonly titleStyle: TextStyle;
+  readonly style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Appbar.Content
+      // Paper's own title keeps to one line and cuts a long or large one short; this one wraps.
+      title={
+        <Text {...TITLE_ROLE} style={titleStyle}>
+          {title}
+        </Text>
+      }
+      style={style}
+    />
+  );
+}
+
+/** The least a title bar is high: a wrapped or large title makes it taller. */
+export const TITLE_BAR_HEIGHT = 64;
 
 // As Paper names its own title: a heading on the web, the platform's header elsewhere.
 const TITLE_ROLE = Platform.select({
@@ -63,9 +98,11 @@ const TITLE_ROLE = Platform.select({
 
 const styles = StyleSheet.create({
   // Paper's bar is a fixed 64 high; this one is at least that, and taller for a wrapped title.
-  grows: { height: 'auto', minHeight: BAR_HEIGHT },
+  grows: { height: 'auto', minHeight: TITLE_BAR_HEIGHT },
   content: { paddingVertical: 8 },
   // Paper's is 40 across, short of a touch target.
   back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
+  // Paper's own gap before a title that starts the bar.
+  first: { marginLeft: 12 },
   afterLeading: { marginLeft: 8 },
 });

@@ -1,6 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
+
 /**
  * Whether a screen draws its content: while it is focused, and until the frame after it lost
  * focus. A page pushed above it then draws first, and the content under it goes in a task of its
@@ -10,16 +12,6 @@ export function useDrawnWhileFocused(): boolean {
   const focused = useIsFocused();
   const [drawn, setDrawn] = useState(focused);
   if (focused && !drawn) setDrawn(true);
-  useEffect(() => {
-    if (focused) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [focused]);
+  useEffect(() => (focused ? undefined : afterNextPaint(() => setDrawn(false))), [focused]);
   return focused || drawn;
 }
