@@ -17,6 +17,10 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
   let realRequire;
   let started = false;
   let running = false;
+  let hurried = false;
+  // Runs what is left of the start-up, once `run` has laid it out.
+  let slice = null;
+  let inSlice = false;
 
   function define(factory, id, dependencyMap) {
     if (!deps.has(id)) deps.set(id, dependencyMap || []);
@@ -74,6 +78,7 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
   }
 
   function run() {
+    if (running) return;
     running = true;
     const seen = new Set();
     const steps = [];
@@ -84,25 +89,51 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
       steps.push({ entry: queued[q] });
     }
     let next = 0;
-    function slice() {
-      const start = now();
-      while (next < steps.length) {
-        const step = steps[next++];
-        if (typeof step === 'number') {
-          try {
-            realRequire(step);
-          } catch (error) {
-            // Required again in its place by the module that needs it, which then sees the error
-            // as it would have without the split.
-            void error;
+    slice = function () {
+      if (inSlice) return;
+      inSlice = true;
+      try {
+        const start = now();
+        while (next < steps.length) {
+          const step = steps[next++];
+          if (typeof step === 'number') {
+            try {
+              realRequire(step);
+            } catch (error) {
+              // Required again in its place by the module that needs it, which then sees the error
+              // as it would have without the split.
+              void error;
+            }
+          } else {
+            realRequire(step.entry);
           }
-        } else {
-          realRequire(step.entry);
+          if (!hurried && next < steps.length && now() - start >= budgetMs) break;
         }
-        if (next < steps.length && now() - start >= budgetMs) return yieldTo(slice);
+      } finally {
+        inSlice = false;
       }
-    }
+      if (next < steps.length) yieldTo(slice);
+    };
     slice();
+  }
+
+  // A reader who types, moves the focus or taps a control before the app has started gets it at
+  // once, in the task of the act: React then hydrates what the act reaches and handles it, as it
+  // would with the bundle unsplit, and nothing typed or tapped is lost. A link is left to the
+  // browser, which opens its page sooner than the app could start. The slices left behind find
+  // nothing more to run.
+  const URGENT = ['keydown', 'focusin', 'click'];
+  function hurry(event) {
+    const target = event && event.target;
+    if (event.type === 'click' && target && target.closest && target.closest('a[href]')) return;
+    for (let u = 0; u < URGENT.length; u++) global.removeEventListener(URGENT[u], hurry, true);
+    hurried = true;
+    // In the middle of a slice (a factory that moves the focus), that slice runs on to the end.
+    if (slice) slice();
+    else if (started) run();
+  }
+  if (global.addEventListener) {
+    for (let u = 0; u < URGENT.length; u++) global.addEventListener(URGENT[u], hurry, true);
   }
 
   Object.defineProperty(global, '__d', {

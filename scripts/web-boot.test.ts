@@ -127,6 +127,49 @@ describe('the start-up in slices', () => {
     expect(log).toEqual(['3()']);
   });
 
+  test.each([
+    ['after the start-up has begun', 2],
+    ['before the bundle has required its entry', 0],
+  ])('a tap %s runs the rest of the start-up in its own task', (_, tasksBefore) => {
+    const listeners = new Map<string, (event: object) => void>();
+    const global: Runtime & { addEventListener?: unknown; removeEventListener?: unknown } = {
+      addEventListener: (type: string, listener: (event: object) => void) =>
+        listeners.set(type, listener),
+      removeEventListener: (type: string) => listeners.delete(type),
+    };
+    const log: string[] = [];
+    const tasks: (() => void)[] = [];
+    bootInSlices(
+      global,
+      () => 0,
+      (task) => tasks.push(task),
+      0,
+    );
+    installMetro(global);
+    const bundle = () => loadBundle(global, graph, [1], log);
+    if (tasksBefore > 0) bundle();
+    for (let i = 0; i < tasksBefore; i++) tasks.shift()!();
+    const ranBefore = log.length;
+    // A tap on a link is the browser's to follow; one on a control starts the app.
+    const tapOn = (link: boolean) => ({
+      type: 'click',
+      target: { closest: (selector: string) => (link && selector === 'a[href]' ? {} : null) },
+    });
+    listeners.get('click')!(tapOn(true));
+    expect(log).toHaveLength(ranBefore);
+    listeners.get('click')!(tapOn(false));
+    if (tasksBefore === 0) {
+      bundle();
+      tasks.shift()!();
+    }
+    expect(log).toEqual(run(graph, [1], false).log);
+    expect(ranBefore).toBeLessThan(log.length);
+    // What the slices left behind no longer runs anything, and the listeners are gone.
+    while (tasks.length > 0) tasks.shift()!();
+    expect(log).toHaveLength(6);
+    expect(listeners.size).toBe(0);
+  });
+
   test('requires after the start are ordinary ones', () => {
     const { global, log } = run({ 1: [] }, [1], true);
     global.__d!(
