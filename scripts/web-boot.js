@@ -13,8 +13,6 @@
 function bootInSlices(global, now, yieldTo, budgetMs) {
   const deps = new Map();
   const queued = [];
-  let realDefine;
-  let realRequire;
   let started = false;
   let running = false;
   let hurried = false;
@@ -24,11 +22,11 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
 
   function define(factory, id, dependencyMap) {
     if (!deps.has(id)) deps.set(id, dependencyMap || []);
-    return realDefine.apply(this, arguments);
+    return real.__d.apply(this, arguments);
   }
   function requireLater(id) {
     // Once the split runs, a require is an ordinary one again.
-    if (running) return realRequire(id);
+    if (running) return real.__r(id);
     queued.push(id);
     if (!started) {
       started = true;
@@ -98,14 +96,14 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
           const step = steps[next++];
           if (typeof step === 'number') {
             try {
-              realRequire(step);
+              real.__r(step);
             } catch (error) {
               // Required again in its place by the module that needs it, which then sees the error
               // as it would have without the split.
               void error;
             }
           } else {
-            realRequire(step.entry);
+            real.__r(step.entry);
           }
           if (!hurried && next < steps.length && now() - start >= budgetMs) break;
         }
@@ -136,23 +134,20 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
     for (let u = 0; u < URGENT.length; u++) global.addEventListener(URGENT[u], hurry, true);
   }
 
-  Object.defineProperty(global, '__d', {
-    configurable: true,
-    get: function () {
-      return realDefine && define;
-    },
-    set: function (value) {
-      realDefine = value;
-    },
-  });
-  Object.defineProperty(global, '__r', {
-    configurable: true,
-    get: function () {
-      return realRequire && requireLater;
-    },
-    set: function (value) {
-      realRequire = value;
-    },
+  // Metro's runtime installs its own only where none exist yet: each reads as absent until it
+  // has, and as the wrapper from then on.
+  const real = {};
+  const wrappers = { __d: define, __r: requireLater };
+  Object.keys(wrappers).forEach(function (name) {
+    Object.defineProperty(global, name, {
+      configurable: true,
+      get: function () {
+        return real[name] && wrappers[name];
+      },
+      set: function (value) {
+        real[name] = value;
+      },
+    });
   });
 }
 

@@ -64,19 +64,20 @@ function loadBundle(
   for (const id of entries) global.__r!(id);
 }
 
+/** The split installed on `global` before Metro's runtime, its tasks queued for the test to run. */
+function splitRuntime<G extends Runtime>(global: G, budget = 0, now = () => 0) {
+  const tasks: (() => void)[] = [];
+  bootInSlices(global, now, (task) => tasks.push(task), budget);
+  installMetro(global);
+  return tasks;
+}
+
 function run(graph: Record<number, number[]>, entries: number[], split: boolean, budget = 0) {
   const global: Runtime = {};
   const log: string[] = [];
-  const tasks: (() => void)[] = [];
   let clock = 0;
-  if (split)
-    bootInSlices(
-      global,
-      () => clock,
-      (task) => tasks.push(task),
-      budget,
-    );
-  installMetro(global);
+  const tasks = split ? splitRuntime(global, budget, () => clock) : [];
+  if (!split) installMetro(global);
   loadBundle(global, graph, entries, log);
   const beforeFirstYield = log.length;
   let taskCount = 0;
@@ -112,14 +113,7 @@ describe('the start-up in slices', () => {
   test('a failing module fails where the bundle requires it, and the others still run', () => {
     const global: Runtime = {};
     const log: string[] = [];
-    const tasks: (() => void)[] = [];
-    bootInSlices(
-      global,
-      () => 0,
-      (task) => tasks.push(task),
-      0,
-    );
-    installMetro(global);
+    const tasks = splitRuntime(global);
     loadBundle(global, { 1: [2, 3], 2: [], 3: [] }, [1], log, [2]);
     expect(() => {
       while (tasks.length > 0) tasks.shift()!();
@@ -138,14 +132,7 @@ describe('the start-up in slices', () => {
       removeEventListener: (type: string) => listeners.delete(type),
     };
     const log: string[] = [];
-    const tasks: (() => void)[] = [];
-    bootInSlices(
-      global,
-      () => 0,
-      (task) => tasks.push(task),
-      0,
-    );
-    installMetro(global);
+    const tasks = splitRuntime(global);
     const bundle = () => loadBundle(global, graph, [1], log);
     if (tasksBefore > 0) bundle();
     for (let i = 0; i < tasksBefore; i++) tasks.shift()!();
