@@ -63,8 +63,9 @@ const THEME_KEY = 'theme_mode';
 const TRANSLATION_KEY = 'selected_translation';
 const DARK_PAGE = '#14181a';
 const TITLE = 'Fellmark';
-// How long one start-up task may run the bundle's modules: a quarter of the 50 ms a task may take
-// before it counts as long, for a phone four times slower than the machine that measured it.
+// How long one start-up task may run the bundle's modules: under the 50 ms after which a task
+// counts as long also when Lighthouse scales it four times for a slow phone, and long enough that
+// the yields between cost little.
 const BOOT_SLICE_MS = 8;
 
 /**
