@@ -17,7 +17,7 @@ function forPlatform({ watchPlugins: _watch, ...preset }, platform) {
 }
 
 const shared = {
-  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/packages'],
+  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/packages', '<rootDir>/scripts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

@@ -28,7 +28,21 @@ const sharedColor = require.resolve('color');
 const ownColorCopies = ['react-native-paper', 'react-native-paper-dates'].map(
   (name) => path.join(__dirname, 'node_modules', name) + path.sep,
 );
+// On the web, the safe-area provider's measurement lands as a transition: see the file.
+const safeAreaDir =
+  path.join(__dirname, 'node_modules', 'react-native-safe-area-context') + path.sep;
+const safeAreaInTransition = path.join(
+  __dirname,
+  'src/shell/safe-area-provider-in-transition.web.tsx',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './NativeSafeAreaProvider' &&
+    context.originModulePath.startsWith(safeAreaDir)
+  ) {
+    return { type: 'sourceFile', filePath: safeAreaInTransition };
+  }
   if (paperIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperFallbackIcon };
   }

@@ -5,7 +5,9 @@
 // same path (medians of BENCH_LIGHTHOUSE_RUNS, 3 by default), and the Android Hermes bundle.
 // BENCH_APP_DIST=<dir> measures an export made elsewhere (an older build, say) instead.
 // BENCH_WEB_ROWS=interaction runs only the rows timed at 4× CPU, without the blank baseline;
-// BENCH_WEB_ROWS=weight only the entry's weight beside the blank's and the Android bundle's.
+// BENCH_WEB_ROWS=weight only the entry's weight beside the blank's and the Android bundle's;
+// BENCH_WEB_ROWS=lighthouse only Lighthouse's scores and blocking times beside the blank's;
+// BENCH_WEB_ROWS=tap only the first tap after a cold load beside the blank's.
 import {
   mkdirSync,
   mkdtempSync,
@@ -249,6 +251,21 @@ async function firstTap(
   return openedAt - tappedAt;
 }
 
+/** The blank's button, which opens its second page. */
+const blankFirstTap = (browser: Browser, blank: Site) =>
+  firstTap(browser, blank, '/', BLANK_TEXT, { role: 'button', name: BLANK_TEXT }, '#next-page');
+
+/** Read home → Genesis's grid. */
+const appFirstTap = (browser: Browser, app: Site) =>
+  firstTap(
+    browser,
+    app,
+    '/read',
+    READ_HOME_TEXT,
+    { role: 'link', name: /^Genesis,? 50 chapters$/ },
+    '[aria-label="Genesis 50"]',
+  );
+
 interface AndroidBundle {
   /** As a release build compiles it: `-O -output-source-map`, React Native's Gradle default. */
   shipped: number;
@@ -344,6 +361,8 @@ interface LighthouseScore {
   performance: number;
   bestPractices: number;
   seo: number;
+  /** Total blocking time, ms: what costs a page most of its points. */
+  blocking: number;
 }
 
 /** Each route scored `LIGHTHOUSE_RUNS` times, the runs of all routes interleaved; medians. */
@@ -353,7 +372,7 @@ async function lighthouseMedians(origin: string, routes: string[]) {
     const once = await lighthouseScores(origin, routes);
     for (const route of routes) (runs[route] ??= []).push(once[route]);
   }
-  const medians: Record<string, LighthouseScore & { runs: number[] }> = {};
+  const medians: Record<string, LighthouseScore & { runs: number[]; blockingRuns: number[] }> = {};
   for (const route of routes) {
     const r = runs[route].filter((s) => !Number.isNaN(s.performance));
     if (r.length === 0) throw new Error(`Lighthouse scored no run of ${route}`);
@@ -361,7 +380,9 @@ async function lighthouseMedians(origin: string, routes: string[]) {
       performance: median(r.map((s) => s.performance)),
       bestPractices: median(r.map((s) => s.bestPractices)),
       seo: median(r.map((s) => s.seo)),
+      blocking: median(r.map((s) => s.blocking)),
       runs: r.map((s) => s.performance),
+      blockingRuns: r.map((s) => s.blocking),
     };
   }
   return medians;
@@ -390,6 +411,7 @@ async function lighthouseScores(origin: string, routes: string[]) {
         performance: pct('performance'),
         bestPractices: pct('best-practices'),
         seo: pct('seo'),
+        blocking: result!.lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       };
       const failing = Object.values(result!.lhr.audits).filter(
         (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary',
@@ -401,6 +423,33 @@ async function lighthouseScores(origin: string, routes: string[]) {
     }
   }
   return scores;
+}
+
+type LighthouseMedians = Awaited<ReturnType<typeof lighthouseMedians>>;
+
+function printLighthouse(lh: LighthouseMedians, blankLh: LighthouseMedians): void {
+  for (const route of LIGHTHOUSE_ROUTES) {
+    const a = lh[route];
+    const b = blankLh[route];
+    console.log(
+      `  ${route.padEnd(14)} performance ${a.performance} (runs ${a.runs.join(', ')}), blank ${b.performance} (runs ${b.runs.join(', ')}); best practices ${a.bestPractices}, SEO ${a.seo}`,
+    );
+    console.log(
+      `  ${''.padEnd(14)} total blocking time ${ms(a.blocking)} (runs ${a.blockingRuns.map(ms).join(', ')}), blank ${ms(b.blocking)}`,
+    );
+  }
+}
+
+function lighthouseGoals(lh: LighthouseMedians): [string, boolean][] {
+  return [
+    ['Lighthouse performance: /signin ≥ 95', lh['/signin'].performance >= 95],
+    ['Lighthouse performance: /read ≥ 95', lh['/read'].performance >= 95],
+    ['Lighthouse performance: /reader/1/1 ≥ 90', lh['/reader/1/1'].performance >= 90],
+    [
+      'Lighthouse best practices 100 and SEO 100 on all three',
+      Object.values(lh).every((s) => s.bestPractices === 100 && s.seo === 100),
+    ],
+  ];
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -593,6 +642,42 @@ async function interactionOnly(appDist: string): Promise<void> {
   process.exit(0);
 }
 
+/** `BENCH_WEB_ROWS=lighthouse`: the Lighthouse rows beside the blank's, in one run. */
+async function lighthouseOnly(appDist: string, blankDist: string): Promise<void> {
+  const app = await serve('app', appDist);
+  const blank = await serve('blank', blankDist);
+  const lh = await lighthouseMedians(app.origin, LIGHTHOUSE_ROUTES);
+  const blankLh = await lighthouseMedians(blank.origin, LIGHTHOUSE_ROUTES);
+  printLighthouse(lh, blankLh);
+  console.log('\nGoals');
+  for (const [label, ok] of lighthouseGoals(lh)) console.log(`  ${verdict(ok).padEnd(6)} ${label}`);
+  process.exit(0);
+}
+
+/** `BENCH_WEB_ROWS=tap`: the first tap after a cold load, the blank's and the app's, in turns. */
+async function tapOnly(appDist: string, blankDist: string): Promise<void> {
+  const app = await serve('app', appDist);
+  const blank = await serve('blank', blankDist);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const appTaps: number[] = [];
+  const blankTaps: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    blankTaps.push(await blankFirstTap(browser, blank));
+    appTaps.push(await appFirstTap(browser, app));
+  }
+  await browser.close();
+  const ratio = median(appTaps) / median(blankTaps);
+  console.log(
+    `First tap, app: ${appTaps.map(ms).join(', ')}; blank: ${blankTaps.map(ms).join(', ')}`,
+  );
+  console.log(`Medians ${ms(median(appTaps))} and ${ms(median(blankTaps))}, ${ratio.toFixed(2)}×`);
+  console.log('\nGoals');
+  console.log(
+    `  ${verdict(ratio <= 1.5).padEnd(6)} first tap after a cold load ≤ 1.5× the blank’s`,
+  );
+  process.exit(0);
+}
+
 /** `BENCH_WEB_ROWS=weight`: what the entry weighs beside the blank's, and the Android bundle. */
 async function weightOnly(tmp: string, appDist: string): Promise<void> {
   const blankEntry = gzipSizeOfEntry(await buildBlank(tmp));
@@ -626,6 +711,8 @@ async function main(): Promise<void> {
   if (process.env.BENCH_WEB_ROWS === 'weight') return weightOnly(tmp, appDist);
   console.log('Exporting the blank baseline…');
   const blankDist = await buildBlank(tmp);
+  if (process.env.BENCH_WEB_ROWS === 'lighthouse') return lighthouseOnly(appDist, blankDist);
+  if (process.env.BENCH_WEB_ROWS === 'tap') return tapOnly(appDist, blankDist);
   const app = await serve('app', appDist);
   const blank = await serve('blank', blankDist);
 
@@ -652,26 +739,8 @@ async function main(): Promise<void> {
     runs.deepReload.push(d.reload);
     firstBytes = d.coldBytes;
     revisitBytes = d.reloadBytes;
-    blankRuns.tap.push(
-      await firstTap(
-        browser,
-        blank,
-        '/',
-        BLANK_TEXT,
-        { role: 'button', name: BLANK_TEXT },
-        '#next-page',
-      ),
-    );
-    appTaps.push(
-      await firstTap(
-        browser,
-        app,
-        '/read',
-        READ_HOME_TEXT,
-        { role: 'link', name: /^Genesis,? 50 chapters$/ },
-        '[aria-label="Genesis 50"]',
-      ),
-    );
+    blankRuns.tap.push(await blankFirstTap(browser, blank));
+    appTaps.push(await appFirstTap(browser, app));
   }
 
   // Memory after Psalm 119, and the DOM of the Read tab's pages, reached as a reader does.
@@ -761,13 +830,7 @@ async function main(): Promise<void> {
   );
   const lh = await lighthouseMedians(app.origin, LIGHTHOUSE_ROUTES);
   const blankLh = await lighthouseMedians(blank.origin, LIGHTHOUSE_ROUTES);
-  for (const route of LIGHTHOUSE_ROUTES) {
-    const a = lh[route];
-    const b = blankLh[route];
-    console.log(
-      `  ${route.padEnd(14)} performance ${a.performance} (runs ${a.runs.join(', ')}), blank ${b.performance} (runs ${b.runs.join(', ')}); best practices ${a.bestPractices}, SEO ${a.seo}`,
-    );
-  }
+  printLighthouse(lh, blankLh);
 
   const maxNodes = Math.max(readHomeNodes, gridNodes, psalmNodes);
   const goals: [string, boolean][] = [
@@ -786,13 +849,7 @@ async function main(): Promise<void> {
     [`DOM nodes ≤ 800 on every page (most: ${maxNodes})`, maxNodes <= 800],
     ['next chapter ≤ 100 ms at 4× CPU', nextThrottled <= 100],
     ['Psalm 119 from the grid ≤ 200 ms at 4× CPU', fromGridThrottled <= 200],
-    ['Lighthouse performance: /signin ≥ 95', lh['/signin'].performance >= 95],
-    ['Lighthouse performance: /read ≥ 95', lh['/read'].performance >= 95],
-    ['Lighthouse performance: /reader/1/1 ≥ 90', lh['/reader/1/1'].performance >= 90],
-    [
-      'Lighthouse best practices 100 and SEO 100 on all three',
-      Object.values(lh).every((s) => s.bestPractices === 100 && s.seo === 100),
-    ],
+    ...lighthouseGoals(lh),
   ];
   goals.push(...offline.goals);
   console.log('\nGoals');

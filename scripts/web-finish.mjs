@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { promisify } from 'node:util';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import webBoot from './web-boot.js';
 
 export const HEADERS_FILE = 'serve-headers.json';
 export const DESCRIPTION =
@@ -62,6 +63,10 @@ const THEME_KEY = 'theme_mode';
 const TRANSLATION_KEY = 'selected_translation';
 const DARK_PAGE = '#14181a';
 const TITLE = 'Fellmark';
+// How long one start-up task may run the bundle's modules: under the 50 ms after which a task
+// counts as long also when Lighthouse scales it four times for a slow phone, and long enough that
+// the yields between cost little.
+const BOOT_SLICE_MS = 8;
 
 /**
  * Runs before the first paint: where the stored choices differ from those the HTML was drawn
@@ -125,6 +130,7 @@ export function finishHtml({
     `<style id="fellmark-icon-fonts">${fontFaces}</style>`,
     jsonBlock('fellmark-bible-files', { catalogueCode, files: bibleFiles, translations }),
     `<script>${hold}</script>`,
+    `<script>${webBoot.bootScript(BOOT_SLICE_MS)}</script>`,
   ].join('\n    ');
 
   const scripts = new Set();

@@ -2,6 +2,8 @@ import { useNavigation } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { afterStartUp } from '@/shell/after-start-up';
+
 /**
  * The router writes the page's first history entry from its opening state, before the navigators
  * have given their routes keys. Going back to that entry with the browser's back button then
@@ -13,6 +15,7 @@ export function useKeyedFirstHistoryEntry(): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    (navigation.setParams as unknown as (params: object) => void)({});
+    // It redraws every screen: not while React still hydrates them.
+    return afterStartUp(() => (navigation.setParams as unknown as (params: object) => void)({}));
   }, [navigation]);
 }

@@ -1,0 +1,167 @@
+// The page's start-up, split into short tasks. Metro's bundles define every module (`__d`) and
+// then require the entry (`__r`), which runs the factories of the whole graph in one task: on a
+// slow phone, hundreds of milliseconds in which a tap waits. Loaded before the bundles, this
+// holds those requires back and runs the same factories a few at a time, dependencies first and
+// in the order the bundle names them, yielding to the browser between; the entry itself runs last,
+// with its graph already evaluated. Inlined into the page: it cannot be part of the bundle it
+// splits.
+
+/**
+ * Installs the split on `global` (the page's window). `now` and `yieldTo` are the clock and the
+ * way to give the main thread back; `budgetMs` is how long one task may run factories.
+ */
+function bootInSlices(global, now, yieldTo, budgetMs) {
+  const deps = new Map();
+  const queued = [];
+  let started = false;
+  let running = false;
+  let hurried = false;
+  // Runs what is left of the start-up, once `run` has laid it out.
+  let slice = null;
+  let inSlice = false;
+
+  function define(factory, id, dependencyMap) {
+    if (!deps.has(id)) deps.set(id, dependencyMap || []);
+    return real.__d.apply(this, arguments);
+  }
+  function requireLater(id) {
+    // Once the split runs, a require is an ordinary one again.
+    if (running) return real.__r(id);
+    queued.push(id);
+    if (!started) {
+      started = true;
+      yieldTo(run);
+    }
+  }
+
+  // Tarjan's strongly connected components, in the order they complete: a module comes after
+  // all it depends on. A cycle is one component, and only its first module is required here:
+  // its factory runs the rest of the cycle in the order the bundle itself would.
+  function order(rootId, seen) {
+    const out = [];
+    const index = new Map();
+    const low = new Map();
+    const stack = [];
+    const onStack = new Set();
+    let counter = 0;
+    function visit(id) {
+      index.set(id, counter);
+      low.set(id, counter);
+      counter++;
+      stack.push(id);
+      onStack.add(id);
+      const list = deps.get(id);
+      for (let i = 0; i < list.length; i++) {
+        const dep = list[i];
+        if (typeof dep !== 'number' || !deps.has(dep) || seen.has(dep)) continue;
+        if (!index.has(dep)) {
+          visit(dep);
+          low.set(id, Math.min(low.get(id), low.get(dep)));
+        } else if (onStack.has(dep)) {
+          low.set(id, Math.min(low.get(id), index.get(dep)));
+        }
+      }
+      if (low.get(id) === index.get(id)) {
+        let member;
+        do {
+          member = stack.pop();
+          onStack.delete(member);
+          seen.add(member);
+        } while (member !== id);
+        out.push(id);
+      }
+    }
+    if (deps.has(rootId) && !seen.has(rootId)) visit(rootId);
+    return out;
+  }
+
+  function run() {
+    if (running) return;
+    running = true;
+    const seen = new Set();
+    const steps = [];
+    // Each entry's graph in turn, as the bundle requires them: polyfills before the app.
+    for (let q = 0; q < queued.length; q++) {
+      const ids = order(queued[q], seen);
+      for (let k = 0; k < ids.length; k++) steps.push(ids[k]);
+      steps.push({ entry: queued[q] });
+    }
+    let next = 0;
+    slice = function () {
+      if (inSlice) return;
+      inSlice = true;
+      try {
+        const start = now();
+        while (next < steps.length) {
+          const step = steps[next++];
+          if (typeof step === 'number') {
+            try {
+              real.__r(step);
+            } catch (error) {
+              // Required again in its place by the module that needs it, which then sees the error
+              // as it would have without the split.
+              void error;
+            }
+          } else {
+            real.__r(step.entry);
+          }
+          if (!hurried && next < steps.length && now() - start >= budgetMs) break;
+        }
+      } finally {
+        inSlice = false;
+      }
+      if (next < steps.length) yieldTo(slice);
+    };
+    slice();
+  }
+
+  // A reader who types, moves the focus or taps a control before the app has started gets it at
+  // once, in the task of the act: React then hydrates what the act reaches and handles it, as it
+  // would with the bundle unsplit, and nothing typed or tapped is lost. A link is left to the
+  // browser, which opens its page sooner than the app could start. The slices left behind find
+  // nothing more to run.
+  const URGENT = ['keydown', 'focusin', 'click'];
+  function hurry(event) {
+    const target = event && event.target;
+    if (event.type === 'click' && target && target.closest && target.closest('a[href]')) return;
+    for (let u = 0; u < URGENT.length; u++) global.removeEventListener(URGENT[u], hurry, true);
+    hurried = true;
+    // In the middle of a slice (a factory that moves the focus), that slice runs on to the end.
+    if (slice) slice();
+    else if (started) run();
+  }
+  if (global.addEventListener) {
+    for (let u = 0; u < URGENT.length; u++) global.addEventListener(URGENT[u], hurry, true);
+  }
+
+  // Metro's runtime installs its own only where none exist yet: each reads as absent until it
+  // has, and as the wrapper from then on.
+  const real = {};
+  const wrappers = { __d: define, __r: requireLater };
+  Object.keys(wrappers).forEach(function (name) {
+    Object.defineProperty(global, name, {
+      configurable: true,
+      get: function () {
+        return real[name] && wrappers[name];
+      },
+      set: function (value) {
+        real[name] = value;
+      },
+    });
+  });
+}
+
+/** The inline script of the page: the split, on the page's clock, yielding through a message. */
+function bootScript(budgetMs) {
+  return (
+    '(' +
+    bootInSlices.toString() +
+    ')(window,function(){return performance.now()},' +
+    '(function(){var c=new MessageChannel(),q=[];c.port1.onmessage=function(){q.shift()()};' +
+    'return function(f){q.push(f);c.port2.postMessage(0)}})(),' +
+    JSON.stringify(budgetMs) +
+    ');'
+  );
+}
+
+module.exports = { bootInSlices, bootScript };
