@@ -1,6 +1,7 @@
 import { useNavigationContainerRef, useRootNavigationState } from 'expo-router';
 import { useEffect } from 'react';
 
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import { type NavState, segmentParamNames, strayParams } from '@/shell/stray-params';
 
 /** Takes from each route the params a deep link lent it, so every screen shows its own address. */
@@ -13,21 +14,14 @@ export function useStrayParamsCleared(): void {
     if (fixes.length === 0) return;
     // After the screen just opened has painted: new params redraw every screen on the way to it,
     // and in the same task that would hold back its first frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const fix of fixes)
-          navigation.dispatch({
-            type: 'REPLACE_PARAMS',
-            payload: { params: fix.params },
-            source: fix.routeKey,
-            target: fix.stateKey,
-          });
-      }, 0);
+    return afterNextPaint(() => {
+      for (const fix of fixes)
+        navigation.dispatch({
+          type: 'REPLACE_PARAMS',
+          payload: { params: fix.params },
+          source: fix.routeKey,
+          target: fix.stateKey,
+        });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, [state, navigation]);
 }

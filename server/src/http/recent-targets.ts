@@ -4,6 +4,7 @@
 // hold what was read ('stale' otherwise), and a recording that would write
 // nothing from an entry reads afresh before it answers.
 import type { Clock } from '../clock.ts';
+import { oldestKeys } from './oldest-keys.ts';
 import type { RecordingTarget } from '../store/enrollments.ts';
 
 export const RECENT_TARGETS_TTL_MS = 30_000;
@@ -40,12 +41,8 @@ export class RecentTargets {
     return entry.until > this.clock() ? entry.target : undefined;
   }
 
-  /** Drops the oldest eighth at once, as the session cache does, for the same reason. */
   private dropOldest(): void {
-    let left = RECENT_TARGETS_MAX_ENTRIES / 8;
-    for (const key of this.entries.keys()) {
+    for (const key of oldestKeys(this.entries, RECENT_TARGETS_MAX_ENTRIES / 8))
       this.entries.delete(key);
-      if (--left === 0) break;
-    }
   }
 }

@@ -6,6 +6,7 @@
 // PostgreSQL hear of each other's revocations (session-broadcast); should that
 // fail, SESSION_CACHE_TTL_MS bounds how long a revoked token still passes.
 import type { Clock } from '../clock.ts';
+import { oldestKeys } from './oldest-keys.ts';
 
 export const SESSION_CACHE_TTL_MS = 30_000;
 export const SESSION_CACHE_MAX_ENTRIES = 10_000;
@@ -69,17 +70,9 @@ export class SessionCache {
     this.hashesByUser.clear();
   }
 
-  /**
-   * Drops the oldest eighth at once. A Map walked from its start steps over
-   * every entry deleted since it last compacted, so dropping one at a time
-   * costs such a walk on every put once the cache is full.
-   */
   private dropOldest(): void {
-    let left = SESSION_CACHE_MAX_ENTRIES / 8;
-    for (const [hash, entry] of this.entries) {
-      this.drop(hash, entry.userId);
-      if (--left === 0) break;
-    }
+    for (const hash of oldestKeys(this.entries, SESSION_CACHE_MAX_ENTRIES / 8))
+      this.drop(hash, this.entries.get(hash)!.userId);
   }
 
   private drop(hash: string, userId: string): void {

@@ -1,4 +1,5 @@
 import type { Container } from '@/core/state/container';
+import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import { reportUncaught } from '@/core/report-uncaught';
 import { ApiException } from '@/data/remote/api-exception';
 import { CreditKind } from '@/domain/plan/credit-kind';
@@ -108,5 +109,5 @@ async function afterRecordedReading(container: Container): Promise<void> {
 }
 
 function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => void afterNextPaint(resolve));
 }
