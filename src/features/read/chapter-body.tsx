@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text as PlainText,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -17,6 +18,7 @@ import { Divider, Text } from 'react-native-paper';
 import { afterNextPaint } from '@/core/schedule/after-next-paint';
 import type { Verse } from '@/data/bible/verse';
 import type { Book } from '@fellmark/reading/canon';
+import { headingTextSize } from '@/features/read/heading-size';
 import { useListScroller, type ListScroller } from '@/features/read/list-scroller';
 import { canSelect, type VerseGesture } from '@/features/read/verse-selection';
 import { READER_FONT_SIZE_DEFAULT } from '@/repositories/bible/reader-font-size';
@@ -149,17 +151,14 @@ export function ChapterBody({
 
 function ChapterHeading({ book, chapter }: { readonly book: Book; readonly chapter: number }) {
   const { colors, fonts, components } = useFellmarkTheme();
+  const window = useWindowDimensions();
+  const size = headingTextSize(book.name, fonts.displayLarge.fontSize, PAGE_PADDING, window);
   return (
     <View style={styles.heading}>
       <Text
         variant="displayLarge"
         accessibilityRole="header"
-        style={{
-          fontWeight: '800',
-          letterSpacing: -1,
-          lineHeight: fonts.displayLarge.fontSize * 1.05,
-          color: colors.onSurface,
-        }}
+        style={[{ fontWeight: '800', letterSpacing: -1, color: colors.onSurface }, size]}
       >
         {book.name}
       </Text>
@@ -303,7 +302,7 @@ function VerseParagraph({ verse, looks }: { readonly verse: Verse; readonly look
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 32 },
+  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8, paddingBottom: 32 },
   heading: { paddingTop: 8, paddingBottom: 8, gap: 4 },
   headingDivider: { paddingTop: 16, paddingBottom: 8 },
   verse: { paddingVertical: 6 },
