@@ -52,12 +52,32 @@ function workerByResolve({ types: t }) {
   };
 }
 
+// The router takes the page's address when its module is evaluated. A tap on a link during the
+// start-up swaps that page in first (scripts/web-boot.js), so it reads the address when it first
+// renders.
+const ROUTER_ROOT = /[\\/]expo-router[\\/]build[\\/]ExpoRoot\.js$/;
+function addressAtFirstRender({ types: t, template }) {
+  return {
+    visitor: {
+      AssignmentPattern(path, state) {
+        if (!ROUTER_ROOT.test(state.filename ?? '')) return;
+        if (!t.isIdentifier(path.node.right, { name: 'initialUrl' })) return;
+        path.node.right = template.expression.ast`
+          typeof window !== 'undefined' && typeof window.location === 'object'
+            ? new URL(window.location.href)
+            : initialUrl
+        `;
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
     // Paper's components by path: its index would bring every component into the bundle.
-    plugins: ['react-native-paper/babel', workerByResolve],
+    plugins: ['react-native-paper/babel', workerByResolve, addressAtFirstRender],
     env: {
       test: { plugins: [importAsRequire] },
     },

@@ -88,6 +88,40 @@ test.describe('pages drawn at export', () => {
     expect(await tile.boundingBox()).toEqual(drawn);
   });
 
+  test('a book row tapped while the app still starts opens its grid in place, and the app takes it over', async ({
+    page,
+  }) => {
+    // The app's entry is held back until the tap has been handled.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/entry-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/read', { waitUntil: 'commit' });
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+    await page.getByRole('link', { name: 'Genesis 50 chapters', exact: true }).click();
+    await expect(page).toHaveURL(/\/read\/book\/1$/);
+    await expect(page.getByRole('button', { name: 'Genesis 50', exact: true })).toBeVisible();
+
+    release();
+    // A tile is a button: it needs the scripts, which then start the app at the tap.
+    await page.waitForLoadState('load');
+    await page.getByRole('button', { name: 'Genesis 3', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Genesis 3', exact: true })).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('link', { name: 'Exodus 40 chapters', exact: true })).toBeVisible();
+    await page.getByRole('link', { name: 'Exodus 40 chapters', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Exodus 40', exact: true })).toBeVisible();
+    // One document all along: the start-up went on under the grid it swapped in.
+    expect(
+      await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+    ).toBe(true);
+  });
+
   test('a path for signed-in readers gets the empty shell, not a page drawn for no one', async ({
     request,
   }) => {

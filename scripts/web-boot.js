@@ -19,6 +19,10 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
   // Runs what is left of the start-up, once `run` has laid it out.
   let slice = null;
   let inSlice = false;
+  // Held while a link's page is swapped in; the app's entry runs after it.
+  let held = false;
+  let appStarted = false;
+  let swaps = 0;
 
   function define(factory, id, dependencyMap) {
     if (!deps.has(id)) deps.set(id, dependencyMap || []);
@@ -88,7 +92,7 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
     }
     let next = 0;
     slice = function () {
-      if (inSlice) return;
+      if (inSlice || held) return;
       inSlice = true;
       try {
         const start = now();
@@ -103,6 +107,13 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
               void error;
             }
           } else {
+            if (next === steps.length) {
+              appStarted = true;
+              if (global.removeEventListener) {
+                global.removeEventListener('popstate', reopen);
+                global.removeEventListener('pointerdown', press, true);
+              }
+            }
             real.__r(step.entry);
           }
           if (!hurried && next < steps.length && now() - start >= budgetMs) break;
@@ -117,21 +128,109 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
 
   // A reader who types, moves the focus or taps a control before the app has started gets it at
   // once, in the task of the act: React then hydrates what the act reaches and handles it, as it
-  // would with the bundle unsplit, and nothing typed or tapped is lost. A link is left to the
-  // browser, which opens its page sooner than the app could start. The slices left behind find
-  // nothing more to run.
+  // would with the bundle unsplit, and nothing typed or tapped is lost. The slices left behind
+  // find nothing more to run. A link is followed in place (below); the focus a tap gives it is
+  // not a reason to hurry.
   const URGENT = ['keydown', 'focusin', 'click'];
   function hurry(event) {
     const target = event && event.target;
-    if (event.type === 'click' && target && target.closest && target.closest('a[href]')) return;
+    const link = target && target.closest ? target.closest('a[href]') : null;
+    if (link && event.type === 'focusin') return;
+    if (link && event.type === 'click') {
+      if (!appStarted && followable(event, link)) follow(link.href);
+      return;
+    }
     for (let u = 0; u < URGENT.length; u++) global.removeEventListener(URGENT[u], hurry, true);
     hurried = true;
     // In the middle of a slice (a factory that moves the focus), that slice runs on to the end.
     if (slice) slice();
     else if (started) run();
   }
+
+  // A plain tap on a link to another of the app's pages, which the browser would open itself.
+  function followable(event, link) {
+    if (event.defaultPrevented || event.button || event.metaKey || event.ctrlKey) return false;
+    if (event.shiftKey || event.altKey || link.hasAttribute('download')) return false;
+    if (link.target && link.target !== '_self') return false;
+    const to = new global.URL(link.href);
+    const here = global.location;
+    if (to.origin !== here.origin) return false;
+    if (to.pathname === here.pathname && to.search === here.search) return false;
+    event.preventDefault();
+    return true;
+  }
+
+  // The page behind a link, as text; asked for when the finger comes down, some tens of
+  // milliseconds before the tap.
+  let early = null;
+  function pageAt(href) {
+    if (early && early.href === href) return early.page;
+    return global
+      .fetch(href, { credentials: 'same-origin', headers: { Accept: 'text/html' } })
+      .then(function (response) {
+        const type = response.headers.get('content-type') || '';
+        if (!response.ok || type.indexOf('text/html') < 0) throw new Error(href);
+        return response.text();
+      });
+  }
+  function press(event) {
+    const target = event.target;
+    const link = target && target.closest ? target.closest('a[href]') : null;
+    if (appStarted || !link || new global.URL(link.href).origin !== global.location.origin) return;
+    const page = pageAt(link.href);
+    // A press that becomes a scroll leaves it unused.
+    page.catch(function () {});
+    early = { href: link.href, page: page };
+  }
+
+  // Before the app has started, a link's page, drawn at export like this one, takes this page's
+  // place in the document, and the start-up goes on to hydrate it: the browser would throw away
+  // the scripts already evaluated and start them again. Whatever fails leaves it to the browser.
+  function follow(href) {
+    const swap = ++swaps;
+    if (swap === 1) global.addEventListener('popstate', reopen);
+    held = true;
+    const doc = global.document;
+    pageAt(href)
+      .then(function (html) {
+        if (swap !== swaps) return;
+        const page = new global.DOMParser().parseFromString(html, 'text/html');
+        const root = page.getElementById('root');
+        const here = doc.getElementById('root');
+        if (!root || !here) throw new Error(href);
+        // The page's own atomic rules, beside this page's (those stay: the app's sheet holds them).
+        const sheet = page.getElementById('react-native-stylesheet');
+        if (sheet) {
+          const style = doc.createElement('style');
+          style.textContent = sheet.textContent;
+          doc.head.appendChild(style);
+        }
+        here.replaceChildren.apply(here, Array.prototype.slice.call(root.childNodes));
+        doc.title = page.title;
+        global.history.pushState(null, '', href);
+        global.scrollTo(0, 0);
+        if (doc.activeElement && doc.activeElement.blur) doc.activeElement.blur();
+        // The start-up goes on once the page has been drawn.
+        global.requestAnimationFrame(function () {
+          yieldTo(function () {
+            held = false;
+            if (slice) slice();
+          });
+        });
+      })
+      .catch(function () {
+        if (swap === swaps) global.location.assign(href);
+      });
+  }
+
+  // Back or forward before the app can answer it: the browser opens that page itself.
+  function reopen() {
+    global.location.reload();
+  }
+
   if (global.addEventListener) {
     for (let u = 0; u < URGENT.length; u++) global.addEventListener(URGENT[u], hurry, true);
+    global.addEventListener('pointerdown', press, true);
   }
 
   // Metro's runtime installs its own only where none exist yet: each reads as absent until it

@@ -1,3 +1,4 @@
+import { JSDOM } from 'jsdom';
 import { bootInSlices } from './web-boot';
 
 type Factory = (require: (id: number) => unknown, exports: Record<string, unknown>) => void;
@@ -137,9 +138,10 @@ describe('the start-up in slices', () => {
     if (tasksBefore > 0) bundle();
     for (let i = 0; i < tasksBefore; i++) tasks.shift()!();
     const ranBefore = log.length;
-    // A tap on a link is the browser's to follow; one on a control starts the app.
+    // A tap that opens a link in another tab is the browser's; one on a control starts the app.
     const tapOn = (link: boolean) => ({
       type: 'click',
+      ctrlKey: link,
       target: { closest: (selector: string) => (link && selector === 'a[href]' ? {} : null) },
     });
     listeners.get('click')!(tapOn(true));
@@ -169,5 +171,137 @@ describe('the start-up in slices', () => {
     );
     expect(global.__r!(7)).toEqual({ done: true });
     expect(log).toEqual(['1()', '7()']);
+  });
+});
+
+describe('a tap on a link before the app has started', () => {
+  const HERE = 'http://app.test/read';
+  const page = (title: string, body: string) =>
+    `<html><head><title>${title}</title><style id="react-native-stylesheet">.r-${title}{}</style></head>` +
+    `<body><div id="root">${body}</div></body></html>`;
+
+  /** A page drawn at export, the split on it, and a fake network and history. */
+  function setUp(answer: () => Promise<{ ok: boolean; type: string; html: string }>) {
+    const dom = new JSDOM(page('Read', '<a href="/read/book/1">Genesis</a>'), { url: HERE });
+    const window = dom.window;
+    const listeners = new Map<string, (event: object) => void>();
+    const fetched: string[] = [];
+    const pushed: string[] = [];
+    const assigned: string[] = [];
+    let pending: (() => void) | null = null;
+    const frames: (() => void)[] = [];
+    const global: Runtime & Record<string, unknown> = {
+      document: window.document,
+      DOMParser: window.DOMParser,
+      URL,
+      location: {
+        origin: 'http://app.test',
+        pathname: '/read',
+        search: '',
+        assign: (href: string) => assigned.push(href),
+      },
+      history: { pushState: (_: unknown, __: string, href: string) => pushed.push(href) },
+      scrollTo: () => {},
+      requestAnimationFrame: (frame: () => void) => frames.push(frame),
+      addEventListener: (type: string, listener: (event: object) => void) =>
+        listeners.set(type, listener),
+      removeEventListener: (type: string) => listeners.delete(type),
+      fetch: (href: string) => {
+        fetched.push(href);
+        return new Promise((resolve, reject) => {
+          pending = () =>
+            answer().then(
+              ({ ok, type, html }) =>
+                resolve({ ok, headers: { get: () => type }, text: async () => html }),
+              reject,
+            );
+        });
+      },
+    };
+    const tasks = splitRuntime(global);
+    const log: string[] = [];
+    const graph = { 1: [2], 2: [] };
+    loadBundle(global, graph, [1], log);
+    tasks.shift()!(); // the run starts: module 2
+    const link = window.document.querySelector('a')!;
+    const tap = (
+      init: Partial<Record<'metaKey' | 'button', unknown>> = {},
+      target: Element = link,
+    ) => {
+      let prevented = false;
+      listeners.get('click')!({
+        type: 'click',
+        target,
+        button: 0,
+        preventDefault: () => (prevented = true),
+        ...init,
+      });
+      return prevented;
+    };
+    const press = () => listeners.get('pointerdown')!({ type: 'pointerdown', target: link });
+    const respond = async () => {
+      pending!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const drain = () => {
+      while (tasks.length > 0) tasks.shift()!();
+    };
+    const frame = () => frames.splice(0).forEach((f) => f());
+    return { window, press, tap, respond, drain, frame, log, fetched, pushed, assigned, link };
+  }
+
+  test("swaps the link's page in and holds the app's entry until it is", async () => {
+    const t = setUp(async () => ({
+      ok: true,
+      type: 'text/html; charset=utf-8',
+      html: page('Genesis', '<div aria-label="Genesis 50">50</div>'),
+    }));
+    // Asked for as the finger comes down, once.
+    t.press();
+    expect(t.tap()).toBe(true);
+    expect(t.fetched).toEqual(['http://app.test/read/book/1']);
+    t.drain();
+    expect(t.log).toEqual(['2()']);
+    await t.respond();
+    const doc = t.window.document;
+    expect(doc.getElementById('root')!.innerHTML).toBe('<div aria-label="Genesis 50">50</div>');
+    expect(doc.title).toBe('Genesis');
+    expect([...doc.head.querySelectorAll('style')].map((s) => s.textContent)).toEqual([
+      '.r-Read{}',
+      '.r-Genesis{}',
+    ]);
+    expect(t.pushed).toEqual(['http://app.test/read/book/1']);
+    // Not before the swapped page has been drawn.
+    t.drain();
+    expect(t.log).toEqual(['2()']);
+    t.frame();
+    t.drain();
+    expect(t.log).toEqual(['2()', '1(2:done)']);
+    // Once the app has started, its links are its own.
+    expect(t.tap({}, doc.createElement('a'))).toBe(false);
+  });
+
+  test.each([
+    ['the page cannot be had', async () => Promise.reject(new Error('offline'))],
+    ['the answer is not a page', async () => ({ ok: true, type: 'application/json', html: '{}' })],
+    ['the answer is an error', async () => ({ ok: false, type: 'text/html', html: page('x', '') })],
+  ])('leaves it to the browser when %s', async (_, answer) => {
+    const t = setUp(answer);
+    t.tap();
+    await t.respond();
+    expect(t.assigned).toEqual(['http://app.test/read/book/1']);
+    expect(t.pushed).toEqual([]);
+  });
+
+  test.each([
+    ['with a modifier key', { metaKey: true }, '/read/book/1'],
+    ['with another button', { button: 1 }, '/read/book/1'],
+    ['to another site', {}, 'https://elsewhere.test/read'],
+    ['to this page', {}, '/read#top'],
+  ])('leaves a tap %s to the browser', (_, init, href) => {
+    const t = setUp(async () => ({ ok: true, type: 'text/html', html: '' }));
+    t.link.setAttribute('href', href);
+    expect(t.tap(init)).toBe(false);
+    expect(t.fetched).toEqual([]);
   });
 });
