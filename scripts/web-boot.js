@@ -198,13 +198,8 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
         const root = page.getElementById('root');
         const here = doc.getElementById('root');
         if (!root || !here) throw new Error(href);
-        // The page's own atomic rules, beside this page's (those stay: the app's sheet holds them).
         const sheet = page.getElementById('react-native-stylesheet');
-        if (sheet) {
-          const style = doc.createElement('style');
-          style.textContent = sheet.textContent;
-          doc.head.appendChild(style);
-        }
+        if (sheet) mergeRules(doc, sheet.textContent);
         here.replaceChildren.apply(here, Array.prototype.slice.call(root.childNodes));
         doc.title = page.title;
         global.history.pushState(null, '', href);
@@ -221,6 +216,66 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
       .catch(function () {
         if (swap === swaps) global.location.assign(href);
       });
+  }
+
+  // The swapped page's atomic rules, added to this page's sheet at the end of their groups, as the
+  // style library itself adds a rule: a second sheet after it would outrank, by its place in the
+  // document, the longhands the library adds there later.
+  function mergeRules(doc, text) {
+    const element = doc.getElementById('react-native-stylesheet');
+    const sheet = element && element.sheet;
+    if (!sheet) {
+      const style = doc.createElement('style');
+      style.textContent = text;
+      doc.head.appendChild(style);
+      return;
+    }
+    const marker = /^\[stylesheet-group="([0-9.]+)"\]/;
+    const selectorOf = (rule) => rule.split('{')[0].trim();
+    // Each group's first rule, in the sheet's order, which is the groups' order.
+    const groups = [];
+    const known = new Set();
+    for (let i = 0; i < sheet.cssRules.length; i++) {
+      const rule = sheet.cssRules[i].cssText;
+      const group = marker.exec(rule);
+      if (group) groups.push({ group: Number(group[1]), start: i });
+      else known.add(selectorOf(rule));
+    }
+    // A rule in at `at`; the groups from there on start one later.
+    function insert(rule, at) {
+      try {
+        sheet.insertRule(rule, at);
+      } catch (error) {
+        // A rule this browser cannot read, which the library would drop as well.
+        void error;
+        return;
+      }
+      for (let g = 0; g < groups.length; g++) if (groups[g].start >= at) groups[g].start++;
+    }
+    let current = null;
+    const lines = text.split('\n');
+    for (let l = 0; l < lines.length; l++) {
+      const rule = lines[l].trim();
+      if (!rule) continue;
+      const group = marker.exec(rule);
+      if (group) {
+        current = Number(group[1]);
+        continue;
+      }
+      if (current === null || known.has(selectorOf(rule))) continue;
+      known.add(selectorOf(rule));
+      let g = 0;
+      while (g < groups.length && groups[g].group <= current) g++;
+      const end = g < groups.length ? groups[g].start : sheet.cssRules.length;
+      if (g === 0 || groups[g - 1].group !== current) {
+        // A group this page has not used yet: its marker first, in its place.
+        insert('[stylesheet-group="' + current + '"]{}', end);
+        groups.splice(g, 0, { group: current, start: end });
+        insert(rule, end + 1);
+      } else {
+        insert(rule, end);
+      }
+    }
   }
 
   // Back or forward before the app can answer it: the browser opens that page itself.

@@ -176,13 +176,33 @@ describe('the start-up in slices', () => {
 
 describe('a tap on a link before the app has started', () => {
   const HERE = 'http://app.test/read';
-  const page = (title: string, body: string) =>
-    `<html><head><title>${title}</title><style id="react-native-stylesheet">.r-${title}{}</style></head>` +
+  // The style library's sheet: rules in numbered groups, a later group's rules outranking.
+  const HERE_RULES = [
+    '[stylesheet-group="0"]{}',
+    '.a{}',
+    '[stylesheet-group="2"]{}',
+    '.m{margin:0}',
+  ];
+  const THERE_RULES = [
+    '[stylesheet-group="0"]{}',
+    '.a{}',
+    '[stylesheet-group="1"]{}',
+    '.n{}',
+    '[stylesheet-group="2"]{}',
+    '.m{margin:0}',
+    '.k{margin:1px}',
+    '[stylesheet-group="3"]{}',
+    '.t{margin-top:2px}',
+  ];
+  const page = (title: string, body: string, rules = THERE_RULES) =>
+    `<html><head><title>${title}</title><style id="react-native-stylesheet">${rules.join('\n')}</style></head>` +
     `<body><div id="root">${body}</div></body></html>`;
 
   /** A page drawn at export, the split on it, and a fake network and history. */
   function setUp(answer: () => Promise<{ ok: boolean; type: string; html: string }>) {
-    const dom = new JSDOM(page('Read', '<a href="/read/book/1">Genesis</a>'), { url: HERE });
+    const dom = new JSDOM(page('Read', '<a href="/read/book/1">Genesis</a>', HERE_RULES), {
+      url: HERE,
+    });
     const window = dom.window;
     const listeners = new Map<string, (event: object) => void>();
     const fetched: string[] = [];
@@ -266,10 +286,10 @@ describe('a tap on a link before the app has started', () => {
     const doc = t.window.document;
     expect(doc.getElementById('root')!.innerHTML).toBe('<div aria-label="Genesis 50">50</div>');
     expect(doc.title).toBe('Genesis');
-    expect([...doc.head.querySelectorAll('style')].map((s) => s.textContent)).toEqual([
-      '.r-Read{}',
-      '.r-Genesis{}',
-    ]);
+    // Its rules join this page's sheet, each at the end of its group.
+    const sheet = (doc.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+    expect([...sheet.cssRules].map((r) => r.cssText.replace(/[\s;]/g, ''))).toEqual(THERE_RULES);
+    expect(doc.head.querySelectorAll('style')).toHaveLength(1);
     expect(t.pushed).toEqual(['http://app.test/read/book/1']);
     // Not before the swapped page has been drawn.
     t.drain();
