@@ -158,6 +158,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     });
   }
 
+  // Set by authenticate on the routes that need a session; declared for all, so requests keep one shape.
+  app.decorateRequest('caller', undefined);
   installIdempotency(app, ctx);
 
   registerHealthRoutes(app);

@@ -151,6 +151,9 @@ export async function answeredOnce<T>(
 }
 
 export function installIdempotency(app: FastifyInstance, ctx: Context): void {
+  // Declared up front, so that every request has one shape whether or not it carries a key.
+  app.decorateRequest('bodyDigest', undefined);
+  app.decorateRequest('idempotency', undefined);
   // Requests of this instance still running, so that a resend here waits without polling.
   const running = new Map<string, { settled: Promise<void>; settle: () => void }>();
   let lastSweep = ctx.clock();
