@@ -209,7 +209,17 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
         row: (status, payload) => {
           const at = ctx.clock();
           const answer = keptAs(payload);
-          return { ...id, digest, status, answer, at, liveSince: at - KEY_LIFETIME_MS };
+          // Field by field: V8 builds `{ ...id, more }` several times more slowly.
+          return {
+            scope: id.scope,
+            key: id.key,
+            route: id.route,
+            digest,
+            status,
+            answer,
+            at,
+            liveSince: at - KEY_LIFETIME_MS,
+          };
         },
       };
       let settle!: () => void;

@@ -313,7 +313,8 @@ export async function saveState(
   state: TrailState,
   board: BoardPosition,
 ): Promise<void> {
-  await updateState(db, { ...stateColumns(state, board), id });
+  // Added to the fresh object: V8 builds `{ ...o, id }` far more slowly.
+  await updateState(db, Object.assign(stateColumns(state, board), { id }));
 }
 
 /** Community memberships by account, left ones included, for the fixed rest days they cover. */
