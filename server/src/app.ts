@@ -66,6 +66,8 @@ export const LOG_REDACT = [
 ];
 
 function isJson(contentType: string | undefined): boolean {
+  // As the app sends it, without splitting and lower-casing the header on every write.
+  if (contentType === 'application/json') return true;
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
