@@ -100,7 +100,7 @@ export function sealAnswer(key: string, answer: string): string {
   return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
 }
 
-/** A stored answer as it was sent: a plain one is JSON, which no sealed one (base64) can start like. */
+/** The answer as sent: a plain one is a JSON object, and no sealed one (base64) starts with "{". */
 function openAnswer(key: string, stored: string): string {
   if (stored.startsWith('{')) return stored;
   const bytes = Buffer.from(stored, 'base64');
