@@ -66,6 +66,8 @@ export const LOG_REDACT = [
 ];
 
 function isJson(contentType: string | undefined): boolean {
+  // As the app sends it, without splitting and lower-casing the header on every write.
+  if (contentType === 'application/json') return true;
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
@@ -158,6 +160,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     });
   }
 
+  // Set by authenticate on the routes that need a session; declared for all, so requests keep one shape.
+  app.decorateRequest('caller', undefined);
   installIdempotency(app, ctx);
 
   registerHealthRoutes(app);

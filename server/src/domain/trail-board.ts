@@ -61,8 +61,10 @@ export function boardPosition(
   tzOffsetMinutes: number,
 ): BoardPosition {
   const next = nextBoardChange(plan, state, today);
+  const { current, longest } = boardFigures(plan, state, today);
   return {
-    ...boardFigures(plan, state, today),
+    current,
+    longest,
     changeMinute: next === null ? NEVER : dayStartMinute(next, tzOffsetMinutes),
   };
 }

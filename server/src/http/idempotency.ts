@@ -9,7 +9,8 @@
 // still writing it) has its own writes undone and gets that answer.
 // An answer can hold a secret (a new session's token), so neither it nor the key
 // is stored as sent: the key as its digest, the answer encrypted with a key drawn
-// from the Idempotency-Key, which only the client holds.
+// from the Idempotency-Key, which only the client holds. A route whose answers
+// hold nothing private (plainAnswer) has them stored as they are.
 import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
@@ -52,6 +53,8 @@ interface Taken {
   /** The stored answer, once another request that wrote it has settled. */
   settledAnswer(): Promise<{ status: number; answer: string } | undefined>;
   row(status: number, payload: string): AnswerRow;
+  /** The answer as the table keeps it: sealed, unless the route's answers hold nothing private. */
+  stored(payload: string): string;
 }
 
 declare module 'fastify' {
@@ -62,6 +65,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The handler stores its answer in its own transaction, through answeredOnce. */
     answerInWrite?: boolean;
+    /** Its answers hold nothing private (no token, address or name): stored unsealed. */
+    plainAnswer?: boolean;
   }
 }
 
@@ -95,7 +100,9 @@ export function sealAnswer(key: string, answer: string): string {
   return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
 }
 
+/** The answer as sent: a plain one is a JSON object, and no sealed one (base64) starts with "{". */
 function openAnswer(key: string, stored: string): string {
+  if (stored.startsWith('{')) return stored;
   const bytes = Buffer.from(stored, 'base64');
   const decipher = createDecipheriv('aes-256-gcm', answerKey(key), bytes.subarray(0, 12));
   decipher.setAuthTag(bytes.subarray(12, 28));
@@ -104,6 +111,8 @@ function openAnswer(key: string, stored: string): string {
 
 /** Whether an answer may be replayed: failures on our side and rate limits are worth a resend. */
 const isFinal = (status: number) => status < 500 && status !== 429;
+
+const asSent = (payload: string) => payload;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -142,6 +151,9 @@ export async function answeredOnce<T>(
 }
 
 export function installIdempotency(app: FastifyInstance, ctx: Context): void {
+  // Declared up front, so that every request has one shape whether or not it carries a key.
+  app.decorateRequest('bodyDigest', undefined);
+  app.decorateRequest('idempotency', undefined);
   // Requests of this instance still running, so that a resend here waits without polling.
   const running = new Map<string, { settled: Promise<void>; settle: () => void }>();
   let lastSweep = ctx.clock();
@@ -182,7 +194,9 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
       route: `${request.method} ${request.url.split('?')[0]}`,
     };
     const digest = request.bodyDigest ?? digestOf('');
-    const inWrite = request.routeOptions.config.answerInWrite === true;
+    const { answerInWrite, plainAnswer } = request.routeOptions.config;
+    const inWrite = answerInWrite === true;
+    const keptAs = plainAnswer === true ? asSent : (payload: string) => sealAnswer(key, payload);
     const take = () => {
       request.idempotency = {
         id,
@@ -191,10 +205,21 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
         inWrite,
         kept: false,
         settledAnswer: () => settledAnswer(id, key, digest, true),
+        stored: keptAs,
         row: (status, payload) => {
           const at = ctx.clock();
-          const answer = sealAnswer(key, payload);
-          return { ...id, digest, status, answer, at, liveSince: at - KEY_LIFETIME_MS };
+          const answer = keptAs(payload);
+          // Field by field: V8 builds `{ ...id, more }` several times more slowly.
+          return {
+            scope: id.scope,
+            key: id.key,
+            route: id.route,
+            digest,
+            status,
+            answer,
+            at,
+            liveSince: at - KEY_LIFETIME_MS,
+          };
         },
       };
       let settle!: () => void;
@@ -264,7 +289,7 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
         reply.code(row.status);
         return openAnswer(taken.key, row.answer);
       }
-      if (final) await storeAnswer(ctx.db, id, reply.statusCode, sealAnswer(taken.key, payload));
+      if (final) await storeAnswer(ctx.db, id, reply.statusCode, taken.stored(payload));
       else await releaseKey(ctx.db, id);
     } finally {
       finish(id);

@@ -50,7 +50,10 @@ export class SessionCache {
     const old = this.entries.get(hash);
     if (old) this.drop(hash, old.userId);
     if (this.entries.size >= SESSION_CACHE_MAX_ENTRIES) this.dropOldest();
-    this.entries.set(hash, { ...session, until: this.clock() + SESSION_CACHE_TTL_MS });
+    const { userId, tzOffset, tempPasswordId, expiresAt } = session;
+    // Field by field: V8 builds `{ ...session, until }` several times more slowly.
+    const until = this.clock() + SESSION_CACHE_TTL_MS;
+    this.entries.set(hash, { userId, tzOffset, tempPasswordId, expiresAt, until });
     let hashes = this.hashesByUser.get(session.userId);
     if (!hashes) this.hashesByUser.set(session.userId, (hashes = new Set()));
     hashes.add(hash);

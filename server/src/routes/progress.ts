@@ -13,7 +13,7 @@ export function registerProgressRoutes(app: App, ctx: Context): void {
     {
       onRequest: authenticate(ctx),
       // The hottest write: its answer is stored inside the recording's transaction.
-      config: { answerInWrite: true },
+      config: { answerInWrite: true, plainAnswer: true },
       schema: {
         body: Type.Object({
           instanceId: IdText,

@@ -10,13 +10,6 @@ import { TOTALS_COLUMNS, type TotalsColumns, type UserRow } from './users.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
-const leaveBoardRow = prepared((db, a: { points: number }) =>
-  db
-    .updateTable('board_points')
-    .set((eb) => ({ readers: eb('readers', '-', 1) }))
-    .where('points', '=', a.points),
-);
-
 const joinBoardRow = prepared((db, a: { points: number }) =>
   db
     .insertInto('board_points')
@@ -26,20 +19,36 @@ const joinBoardRow = prepared((db, a: { points: number }) =>
     ),
 );
 
+/** Both rows of a move in one statement, the lower first: each gets its count plus its delta. */
+const moveBoardRows = prepared(
+  (db, a: { first: number; firstDelta: number; second: number; secondDelta: number }) =>
+    db
+      .insertInto('board_points')
+      .values([
+        { points: a.first, readers: a.firstDelta },
+        { points: a.second, readers: a.secondDelta },
+      ])
+      .onConflict((oc) =>
+        oc.column('points').doUpdateSet((eb) => ({
+          readers: eb('board_points.readers', '+', eb.ref('excluded.readers')),
+        })),
+      ),
+);
+
 /** Moves one reader on the points histogram; `from` is null for a new reader. Rows are touched in ascending order. */
 export async function moveOnBoard(db: Db, from: number | null, to: number): Promise<void> {
   if (from === to) return;
-  const steps: [number, 1 | -1][] =
-    from === null
-      ? [[to, 1]]
-      : [
-          [from, -1],
-          [to, 1],
-        ];
-  steps.sort((a, b) => a[0] - b[0]);
-  for (const [points, delta] of steps) {
-    await (delta < 0 ? leaveBoardRow : joinBoardRow)(db, { points });
+  if (from === null) {
+    await joinBoardRow(db, { points: to });
+    return;
   }
+  const up = from < to;
+  await moveBoardRows(db, {
+    first: up ? from : to,
+    firstDelta: up ? -1 : 1,
+    second: up ? to : from,
+    secondDelta: up ? 1 : -1,
+  });
 }
 
 /** Recounts the histogram from the accounts, after rows were written around it (seeding, repairs). */
@@ -84,6 +93,43 @@ const joinPlanRow = prepared((db, a: { plan: string; current: number; longest: n
     ),
 );
 
+/** Both rows of a move in one statement, the lower first: each gets its count plus its delta. */
+const movePlanRows = prepared(
+  (
+    db,
+    a: {
+      plan: string;
+      firstCurrent: number;
+      firstLongest: number;
+      firstDelta: number;
+      secondCurrent: number;
+      secondLongest: number;
+      secondDelta: number;
+    },
+  ) =>
+    db
+      .insertInto('plan_board')
+      .values([
+        {
+          template_id: a.plan,
+          current_streak: a.firstCurrent,
+          longest_streak: a.firstLongest,
+          readers: a.firstDelta,
+        },
+        {
+          template_id: a.plan,
+          current_streak: a.secondCurrent,
+          longest_streak: a.secondLongest,
+          readers: a.secondDelta,
+        },
+      ])
+      .onConflict((oc) =>
+        oc.columns(['template_id', 'current_streak', 'longest_streak']).doUpdateSet((eb) => ({
+          readers: eb('plan_board.readers', '+', eb.ref('excluded.readers')),
+        })),
+      ),
+);
+
 const order = (a: BoardFigures, b: BoardFigures) => a.current - b.current || a.longest - b.longest;
 
 /**
@@ -96,17 +142,23 @@ export async function moveOnPlanBoard(
   from: BoardFigures | null,
   to: BoardFigures | null,
 ): Promise<void> {
-  if (from && to && order(from, to) === 0) return;
-  const steps: [BoardFigures, 1 | -1][] = [];
-  if (from) steps.push([from, -1]);
-  if (to) steps.push([to, 1]);
-  steps.sort((a, b) => order(a[0], b[0]));
-  for (const [f, delta] of steps) {
-    await (delta < 0 ? leavePlanRow : joinPlanRow)(db, {
+  if (from && to) {
+    const o = order(from, to);
+    if (o === 0) return;
+    const [first, second] = o < 0 ? [from, to] : [to, from];
+    await movePlanRows(db, {
       plan,
-      current: f.current,
-      longest: f.longest,
+      firstCurrent: first.current,
+      firstLongest: first.longest,
+      firstDelta: o < 0 ? -1 : 1,
+      secondCurrent: second.current,
+      secondLongest: second.longest,
+      secondDelta: o < 0 ? 1 : -1,
     });
+  } else if (from) {
+    await leavePlanRow(db, { plan, current: from.current, longest: from.longest });
+  } else if (to) {
+    await joinPlanRow(db, { plan, current: to.current, longest: to.longest });
   }
 }
 

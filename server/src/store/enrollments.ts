@@ -222,25 +222,18 @@ type TargetRow = TrailRow & {
 };
 
 function asTarget(userId: string, row: TargetRow): RecordingTarget {
-  const {
-    user_points,
-    user_days_read,
-    user_run_start,
-    user_run_end,
-    user_longest_streak,
-    user_last_reading_day,
-    ...trail
-  } = row;
+  // The row stands for the trail as it is: copying it without the account's columns cost more
+  // than the query. Nothing reads those columns through the trail.
   return {
-    trail,
+    trail: row,
     account: {
       id: userId,
-      points: user_points,
-      days_read: user_days_read,
-      run_start: user_run_start,
-      run_end: user_run_end,
-      longest_streak: user_longest_streak,
-      last_reading_day: user_last_reading_day,
+      points: row.user_points,
+      days_read: row.user_days_read,
+      run_start: row.user_run_start,
+      run_end: row.user_run_end,
+      longest_streak: row.user_longest_streak,
+      last_reading_day: row.user_last_reading_day,
     },
   };
 }
@@ -313,7 +306,8 @@ export async function saveState(
   state: TrailState,
   board: BoardPosition,
 ): Promise<void> {
-  await updateState(db, { ...stateColumns(state, board), id });
+  // Added to the fresh object: V8 builds `{ ...o, id }` far more slowly.
+  await updateState(db, Object.assign(stateColumns(state, board), { id }));
 }
 
 /** Community memberships by account, left ones included, for the fixed rest days they cover. */

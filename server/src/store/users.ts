@@ -103,7 +103,8 @@ const updateTotals = prepared((db, a: TotalsColumns & { id: string }) =>
 );
 
 export async function saveTotals(db: Db, id: string, totals: Totals): Promise<void> {
-  await updateTotals(db, { ...totalsColumns(totals), id });
+  // Added to the fresh object: V8 builds `{ ...o, id }` far more slowly.
+  await updateTotals(db, Object.assign(totalsColumns(totals), { id }));
 }
 
 export async function rememberOffset(db: Db, id: string, tzOffset: number): Promise<void> {
