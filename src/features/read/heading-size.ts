@@ -1,15 +1,14 @@
 import { Platform, type TextStyle } from 'react-native';
 
+import { wordFitFontSize, wordFitFontSizeCss } from '@/ui/text/word-fit';
+
 // A heavy display letter's width with the heading's tight spacing, on the wide side ("m", "w").
 const BOLD_LETTER_EM = 0.68;
 const LINE_HEIGHT = 1.05;
 
-const longestWord = (name: string) => Math.max(...name.split(/\s+/).map((word) => word.length));
-
 /**
  * The book name's font size: the display size, or less where its longest word would not fit on
- * one line ("Deuteronomy" at 320 px, "Psalm" at 200 % text), so no word breaks in two. Android
- * scales text by the system's font scale after this, so the bound is divided by it.
+ * one line ("Deuteronomy" at 320 px, "Psalm" at 200 % text), so no word breaks in two.
  */
 export function headingFontSize(
   name: string,
@@ -17,14 +16,12 @@ export function headingFontSize(
   lineWidth: number,
   fontScale: number,
 ): number {
-  const fitting = lineWidth / (longestWord(name) * BOLD_LETTER_EM * fontScale);
-  return Math.min(displaySize, Math.floor(fitting));
+  return wordFitFontSize(name, displaySize, lineWidth, fontScale, BOLD_LETTER_EM);
 }
 
 /**
  * The heading's font size and line height. On the web the same bound in CSS, against the
- * viewport's width, which the page drawn at export does not know and a zoomed browser narrows:
- * the static page and the hydrated one then agree.
+ * viewport's width: the static page and the hydrated one then agree.
  */
 export function headingTextSize(
   name: string,
@@ -33,10 +30,14 @@ export function headingTextSize(
   window: { readonly width: number; readonly fontScale: number },
 ): TextStyle {
   if (Platform.OS === 'web') {
-    const ems = (longestWord(name) * BOLD_LETTER_EM).toFixed(2);
     // CSS values, which react-native-web passes on as they are.
     return {
-      fontSize: `min(${displaySize}px, calc((100vw - ${2 * sidePadding}px) / ${ems}))`,
+      fontSize: wordFitFontSizeCss(
+        name,
+        displaySize,
+        `100vw - ${2 * sidePadding}px`,
+        BOLD_LETTER_EM,
+      ),
       lineHeight: String(LINE_HEIGHT),
     } as unknown as TextStyle;
   }

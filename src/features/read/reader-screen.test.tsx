@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { gate } from '@/core/state/testing';
 import { BetterSqlite3Driver } from '@/data/bible/better-sqlite3-driver';
@@ -325,5 +325,19 @@ describe('the text size', () => {
     await act(() => app!.container.read(readerFontSizeProvider.notifier).restore());
     await screen.findByText(GENESIS_1_1, { exact: false });
     expect(verseStyle()).toMatchObject({ fontSize: 28 });
+  });
+});
+
+describe('the title bar', () => {
+  it('keeps the longest word of its title whole once it knows its width', async () => {
+    app = await renderReadRoutes('/reader/52/1', { bible });
+    const heading = await title('1 Thessalonians 1');
+    const fontSize = () => StyleSheet.flatten(heading.props.style).fontSize as number;
+    expect(fontSize()).toBe(22);
+    // "Thessalonians": 13 letters of about 0.64 em, scaled by the system's font scale.
+    fireEvent(heading, 'layout', { nativeEvent: { layout: { width: 130, height: 64 } } });
+    const scale = Dimensions.get('window').fontScale;
+    expect(fontSize()).toBeLessThan(22);
+    expect(fontSize() * 13 * 0.64 * scale).toBeLessThanOrEqual(130);
   });
 });

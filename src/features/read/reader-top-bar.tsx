@@ -4,9 +4,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { usePastFirstPaint } from '@/ui/components/after-first-paint';
-import { TitleBar } from '@/ui/components/title-bar';
+import { TITLE_LETTER_EM, TitleBar } from '@/ui/components/title-bar';
 import { useHydrated } from '@/ui/hooks/use-hydrated';
-import { TOUCH_TARGET } from '@/ui/theme/component-styles';
+import { TITLE_BAR_TITLE, TOUCH_TARGET } from '@/ui/theme/component-styles';
 
 /** What the reader's bar offers: the chapter's tools, a selection's actions, or reading aloud. */
 export type ReaderBarMode =
@@ -100,7 +100,7 @@ export function ReaderTopBar({ title, up, backgroundColor, mode }: ReaderTopBarP
 }
 
 // A generous width of one character of the bar's title, at the normal text size.
-const TITLE_CHAR_WIDTH = 14;
+const TITLE_CHAR_WIDTH = TITLE_LETTER_EM * TITLE_BAR_TITLE.fontSize;
 
 function Action({
   icon,

@@ -1,9 +1,17 @@
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { createElement, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { glyph } from '@/ui/components/glyph';
+import { wordFitFontSize, wordFitFontSizeCss } from '@/ui/text/word-fit';
 import { TOUCH_TARGET } from '@/ui/theme/component-styles';
 import { useFellmarkTheme } from '@/ui/theme/use-fellmark-theme';
 
@@ -74,18 +82,45 @@ function TitleContent({
   readonly titleStyle: TextStyle;
   readonly style: StyleProp<ViewStyle>;
 }) {
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const size = titleStyle.fontSize ?? 22;
+  // Smaller where the title's longest word would break in two ("1 Thessalonians 1" at 200 %
+  // text): on the web against the title's own width, through a container query, which the page
+  // drawn at export can carry; on Android once the title has measured its width.
+  const fontSize =
+    Platform.OS === 'web'
+      ? wordFitFontSizeCss(title, size, '100cqw', TITLE_LETTER_EM)
+      : width === null
+        ? size
+        : wordFitFontSize(title, size, width, fontScale, TITLE_LETTER_EM);
+  // The line keeps its proportion to the letters.
+  const leading = (titleStyle.lineHeight ?? size * 1.25) / size;
+  const lineHeight =
+    typeof fontSize === 'number' ? Math.round(fontSize * leading) : leading.toFixed(3);
   return (
     <Appbar.Content
       // Paper's own title keeps to one line and cuts a long or large one short; this one wraps.
       title={
-        <Text {...TITLE_ROLE} style={titleStyle}>
-          {title}
-        </Text>
+        <>
+          {Platform.OS === 'web' && createElement('style', null, TITLE_FIT_CSS)}
+          <Text {...TITLE_ROLE} style={[titleStyle, { fontSize, lineHeight } as TextStyle]}>
+            {title}
+          </Text>
+        </>
       }
       style={style}
+      // react-native-web writes this as data-title-fit.
+      {...(Platform.OS === 'web' && { dataSet: { titleFit: '' } })}
+      onLayout={Platform.OS === 'web' ? undefined : (e) => setWidth(e.nativeEvent.layout.width)}
     />
   );
 }
+
+/** A wide letter of the title's bold face, in ems, on the generous side. */
+export const TITLE_LETTER_EM = 0.64;
+
+const TITLE_FIT_CSS = '[data-title-fit]{container-type:inline-size}';
 
 /** The least a title bar is high: a wrapped or large title makes it taller. */
 export const TITLE_BAR_HEIGHT = 64;
