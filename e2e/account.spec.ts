@@ -87,6 +87,8 @@ async function openProfile(page: Page) {
 async function confirmSignOut(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Sign out?' });
   await expect(dialog).toBeVisible();
+  // Opened: it has taken the focus, as it does once it is drawn.
+  await expect(button(dialog, 'Cancel')).toBeFocused();
   await button(dialog, 'Sign out').click();
 }
 
