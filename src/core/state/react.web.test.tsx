@@ -4,18 +4,10 @@ import { renderToString } from 'react-dom/server.node';
 
 import { Container } from './container';
 import { futureProvider, notifierProvider } from './nodes';
-import { Notifier } from './notifier';
 import { ContainerScope, useWatch } from './react';
+import { TranslationChoice } from './testing';
 
-class Translation extends Notifier<string> {
-  protected build() {
-    return 'kjv';
-  }
-  select(code: string) {
-    this.state = code;
-  }
-}
-const translationProvider = notifierProvider(() => new Translation());
+const translationProvider = notifierProvider(() => new TranslationChoice());
 const listProvider = futureProvider(async () => ['kjv', 'web']);
 
 function List() {
