@@ -72,6 +72,8 @@ test.describe('pages drawn at export', () => {
     const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
     const bare = await context.newPage();
     await bare.goto('/read');
+    // The translation menu is there too: it does not push the search button aside later.
+    await expect(bare.getByRole('button', { name: 'Translation: KJV', exact: true })).toBeVisible();
     await bare.getByRole('link', { name: 'Psalm 150 chapters', exact: true }).click();
     await expect(bare).toHaveURL(/\/read\/book\/19$/);
     const drawn = await bare.getByRole('button', { name: 'Psalm 119', exact: true }).boundingBox();
