@@ -72,12 +72,40 @@ function addressAtFirstRender({ types: t, template }) {
   };
 }
 
+// On the web, the router's Suspense around each route becomes a plain pass-through
+// (src/shell/route-without-boundary.tsx says why). Not in the tests, which render routes as the
+// router writes them.
+const ROUTER_SCREENS = /[\\/]expo-router[\\/]build[\\/]useScreens\.js$/;
+const routeWithoutBoundary = require.resolve('./src/shell/route-without-boundary.tsx');
+function routesWithoutBoundary({ types: t }) {
+  return {
+    visitor: {
+      MemberExpression(path, state) {
+        if (!ROUTER_SCREENS.test(state.filename ?? '')) return;
+        if (state.file.opts.caller?.platform !== 'web' || process.env.NODE_ENV === 'test') return;
+        if (!t.isIdentifier(path.node.property, { name: 'Suspense' }) || path.node.computed) return;
+        path.replaceWith(
+          t.memberExpression(
+            t.callExpression(t.identifier('require'), [t.stringLiteral(routeWithoutBoundary)]),
+            t.identifier('RouteWithoutBoundary'),
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
     // Paper's components by path: its index would bring every component into the bundle.
-    plugins: ['react-native-paper/babel', workerByResolve, addressAtFirstRender],
+    plugins: [
+      'react-native-paper/babel',
+      workerByResolve,
+      addressAtFirstRender,
+      routesWithoutBoundary,
+    ],
     env: {
       test: { plugins: [importAsRequire] },
     },

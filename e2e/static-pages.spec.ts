@@ -72,6 +72,8 @@ test.describe('pages drawn at export', () => {
     const context = await page.context().browser()!.newContext({ javaScriptEnabled: false });
     const bare = await context.newPage();
     await bare.goto('/read');
+    // The translation menu is there too: it does not push the search button aside later.
+    await expect(bare.getByRole('button', { name: 'Translation: KJV', exact: true })).toBeVisible();
     await bare.getByRole('link', { name: 'Psalm 150 chapters', exact: true }).click();
     await expect(bare).toHaveURL(/\/read\/book\/19$/);
     const drawn = await bare.getByRole('button', { name: 'Psalm 119', exact: true }).boundingBox();
@@ -130,15 +132,23 @@ test.describe('pages drawn at export', () => {
     expect(html).not.toContain('__EXPO_ROUTER_HYDRATE__');
   });
 
-  test('a reader of another translation never sees the page’s own text', async ({ page }) => {
-    await store(page, { selected_translation: JSON.stringify('web') });
-    await sampleFrames(page);
-    await page.goto('/reader/43/3');
-    await expect(page.getByText(JOHN_3_1_WEB, { exact: false })).toBeVisible();
-    const frames = await framesOf(page);
-    expect(frames.some((f) => f.text.includes(JOHN_3_1_WEB))).toBe(true);
-    expect(frames.filter((f) => f.text.includes(JOHN_3_1_KJV))).toEqual([]);
-  });
+  // The page, what of it shows in the stored translation, and what the page was drawn with.
+  for (const [path, stored, own] of [
+    ['/reader/43/3', JOHN_3_1_WEB, JOHN_3_1_KJV],
+    ['/read', 'WEB', 'KJV'],
+  ] as const) {
+    test(`a reader of another translation never sees the page’s own text: ${path}`, async ({
+      page,
+    }) => {
+      await store(page, { selected_translation: JSON.stringify('web') });
+      await sampleFrames(page);
+      await page.goto(path);
+      await expect(page.getByText(stored, { exact: false }).first()).toBeVisible();
+      const frames = await framesOf(page);
+      expect(frames.some((f) => f.text.includes(stored))).toBe(true);
+      expect(frames.filter((f) => f.text.includes(own))).toEqual([]);
+    });
+  }
 
   for (const how of ['stored', 'the device’s'] as const) {
     test(`a reader with ${how} dark theme never sees the light page`, async ({ browser }) => {

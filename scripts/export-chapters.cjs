@@ -1,5 +1,6 @@
 // Loaded into `expo export` (NODE_OPTIONS=--require): the static render reads a chapter's verses
-// here, from the chapter files the build wrote, so a chapter's page holds its text.
+// here, from the chapter files the build wrote, so a chapter's page holds its text; and the
+// translations the page lists, so the Read tab's menu is drawn in it.
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -14,4 +15,8 @@ if (dir) {
       return null;
     }
   };
+}
+
+if (process.env.FELLMARK_TRANSLATIONS) {
+  globalThis.__fellmarkExportTranslations = JSON.parse(process.env.FELLMARK_TRANSLATIONS);
 }

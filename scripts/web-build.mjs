@@ -67,6 +67,7 @@ export async function buildWeb({ apiBaseUrl, outDir = 'dist', fastCompression = 
       CI: '1',
       TMPDIR: tmp,
       FELLMARK_CHAPTER_DIR: path.join(stage, CHAPTER_URL_DIR),
+      FELLMARK_TRANSLATIONS: JSON.stringify(translations),
       NODE_OPTIONS: [
         process.env.NODE_OPTIONS,
         `--require=${path.join(root, 'scripts/export-chapters.cjs')}`,

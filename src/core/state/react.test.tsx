@@ -3,19 +3,10 @@ import { Text } from 'react-native';
 
 import { Container } from './container';
 import { futureProvider, notifierProvider, provider } from './nodes';
-import { Notifier } from './notifier';
 import { ContainerScope, useWatch } from './react';
-import { gate } from './testing';
+import { gate, TranslationChoice } from './testing';
 
-class Translation extends Notifier<string> {
-  protected build() {
-    return 'kjv';
-  }
-  select(code: string) {
-    this.state = code;
-  }
-}
-const translationProvider = notifierProvider(() => new Translation());
+const translationProvider = notifierProvider(() => new TranslationChoice());
 const titleProvider = provider((ref) => ref.watch(translationProvider).toUpperCase());
 
 function Title({ onRender }: { onRender: () => void }) {

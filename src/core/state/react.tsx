@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import type { ReactNode } from 'react';
 
 import { Container, unwrapSnapshot } from './container';
 import { identityOf, nodeOf } from './element';
+import { HydrationPins } from './hydration-pins';
 import type { Override, Watchable, Watched } from './node-types';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -38,8 +40,19 @@ export function ContainerScope({ container, overrides, children }: ContainerScop
       });
     };
   }, [owned]);
-  const value = container ?? owned;
+  // One of the two is always there.
+  const value = (container ?? owned)!;
+  // The root has committed by now: the hydration of a page drawn at export is over.
+  useLayoutEffect(() => hydrationPins(value).end(), [value]);
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
+}
+
+const _pins = new WeakMap<Container, HydrationPins>();
+
+function hydrationPins(container: Container): HydrationPins {
+  let pins = _pins.get(container);
+  if (!pins) _pins.set(container, (pins = new HydrationPins(container)));
+  return pins;
 }
 
 export function useContainer(): Container {
@@ -65,6 +78,10 @@ export function useWatch<W extends Watchable>(target: W): Watched<W> {
     [container, stable],
   );
   const getSnapshot = useCallback(() => container.getSnapshot(stable), [container, stable]);
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const getHydrationSnapshot = useCallback(
+    () => hydrationPins(container).snapshot(stable),
+    [container, stable],
+  );
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getHydrationSnapshot);
   return unwrapSnapshot(target, snapshot) as Watched<W>;
 }

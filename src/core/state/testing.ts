@@ -1,4 +1,6 @@
-/** Helpers for tests that drive asynchronous nodes by hand. */
+/** Helpers for tests that drive nodes by hand. */
+
+import { Notifier } from './notifier';
 
 export interface Gate<T> {
   readonly promise: Promise<T>;
@@ -20,4 +22,14 @@ export function gate<T>(): Gate<T> {
 /** Lets every pending promise reaction run (works with fake timers too). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** A stored choice of translation, "kjv" until `select` picks another. */
+export class TranslationChoice extends Notifier<string> {
+  protected build() {
+    return 'kjv';
+  }
+  select(code: string) {
+    this.state = code;
+  }
 }

@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useWatch } from '@/core/state/react';
+import { listedTranslations } from '@/data/bible/listed-translations';
 import { Canon, Testament, type Book } from '@fellmark/reading/canon';
 import { TitleBar } from '@/ui/components/title-bar';
 import { MaterialCommunityIcons } from '@/ui/icons/icon';
@@ -37,8 +38,14 @@ export function ReadHomeScreen() {
   // Under a book or a chapter of the tab this page is off screen: it draws nothing there.
   const focused = useDrawnWhileFocused();
 
-  // Loading or failed counts as no translations: the books still work without the selector.
-  const translations = translationsState.status === 'data' ? translationsState.value : [];
+  // While they load, those the page lists (and the page drawn at export holds); failed counts as
+  // none: the books still work without the selector.
+  const translations =
+    translationsState.status === 'data'
+      ? translationsState.value
+      : translationsState.status === 'loading'
+        ? (listedTranslations() ?? [])
+        : [];
 
   const select = useSelectTranslation();
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { useContainer } from '@/core/state/react';
@@ -72,6 +72,8 @@ export function TranslationMenu({ translations, selectedCode, onSelect }: Transl
       contentStyle={{ flexDirection: 'row-reverse', minHeight: TOUCH_TARGET }}
       labelStyle={{ fontWeight: '700' }}
       style={{ marginRight: 8 }}
+      // Marked as the chapter's text is, so the page's hold hides another translation's name.
+      {...(Platform.OS === 'web' ? { dataSet: { translation: shown.code } } : null)}
     >
       {shown.abbrev}
     </Button>
