@@ -21,6 +21,8 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
   let inSlice = false;
   // Held while a link's page is swapped in; the app's entry runs after it.
   let held = false;
+  // The swapped page is in, waiting for its first frame.
+  let drawing = false;
   let appStarted = false;
   let swaps = 0;
 
@@ -142,6 +144,8 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
     }
     for (let u = 0; u < URGENT.length; u++) global.removeEventListener(URGENT[u], hurry, true);
     hurried = true;
+    // A tap on the swapped page before its first frame: the app starts for it all the same.
+    if (drawing) held = drawing = false;
     // In the middle of a slice (a factory that moves the focus), that slice runs on to the end.
     if (slice) slice();
     else if (started) run();
@@ -206,9 +210,11 @@ function bootInSlices(global, now, yieldTo, budgetMs) {
         global.scrollTo(0, 0);
         if (doc.activeElement && doc.activeElement.blur) doc.activeElement.blur();
         // The start-up goes on once the page has been drawn.
+        drawing = true;
         global.requestAnimationFrame(function () {
           yieldTo(function () {
-            held = false;
+            if (!drawing) return;
+            held = drawing = false;
             if (slice) slice();
           });
         });

@@ -301,6 +301,19 @@ describe('a tap on a link before the app has started', () => {
     expect(t.tap({}, doc.createElement('a'))).toBe(false);
   });
 
+  test('a tap on the swapped page before its first frame starts the app in its task', async () => {
+    const t = setUp(async () => ({
+      ok: true,
+      type: 'text/html',
+      html: page('Genesis', '<button>Genesis 3</button>'),
+    }));
+    t.tap();
+    await t.respond();
+    expect(t.log).toEqual(['2()']);
+    t.tap({}, t.window.document.querySelector('button')!);
+    expect(t.log).toEqual(['2()', '1(2:done)']);
+  });
+
   test.each([
     ['the page cannot be had', async () => Promise.reject(new Error('offline'))],
     ['the answer is not a page', async () => ({ ok: true, type: 'application/json', html: '{}' })],
