@@ -270,12 +270,14 @@ describe('a tap on a link before the app has started', () => {
     return { window, press, tap, respond, drain, frame, log, fetched, pushed, assigned, link };
   }
 
+  const genesisPage = (body: string) => async () => ({
+    ok: true,
+    type: 'text/html; charset=utf-8',
+    html: page('Genesis', body),
+  });
+
   test("swaps the link's page in and holds the app's entry until it is", async () => {
-    const t = setUp(async () => ({
-      ok: true,
-      type: 'text/html; charset=utf-8',
-      html: page('Genesis', '<div aria-label="Genesis 50">50</div>'),
-    }));
+    const t = setUp(genesisPage('<div aria-label="Genesis 50">50</div>'));
     // Asked for as the finger comes down, once.
     t.press();
     expect(t.tap()).toBe(true);
@@ -302,11 +304,7 @@ describe('a tap on a link before the app has started', () => {
   });
 
   test('a tap on the swapped page before its first frame starts the app in its task', async () => {
-    const t = setUp(async () => ({
-      ok: true,
-      type: 'text/html',
-      html: page('Genesis', '<button>Genesis 3</button>'),
-    }));
+    const t = setUp(genesisPage('<button>Genesis 3</button>'));
     t.tap();
     await t.respond();
     expect(t.log).toEqual(['2()']);
